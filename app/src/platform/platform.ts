@@ -1,0 +1,174 @@
+// Everything the app needs from the device or the outside world. Screens and the frame reach
+// the host only through this interface; the browser build supplies `platform/web`, unit tests
+// supply `platform/fake`, and a native shell can add its own without touching a screen.
+
+export type HttpMethod = 'GET' | 'POST';
+
+export interface HttpRequest {
+  url: string;
+  method: HttpMethod;
+  headers: Record<string, string>;
+  /** Already encoded body (form-encoded text) for POST; absent for GET. */
+  body?: string;
+  timeoutMs: number;
+}
+
+/** A reply that arrived, whatever its status. `body` is the raw text. */
+export interface HttpReply {
+  status: number;
+  body: string;
+}
+
+export interface UploadRequest {
+  url: string;
+  filePath: string;
+  /** Name of the multipart part that carries the file. */
+  fileField: string;
+  fields: Record<string, string>;
+  timeoutMs: number;
+}
+
+export interface DownloadResult {
+  status: number;
+  /** A local path (or object URL in the browser) of the downloaded file. */
+  tempFilePath: string;
+}
+
+export interface ToastOptions {
+  icon?: 'success' | 'none';
+  duration?: number;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export interface Coordinates {
+  latitude: number;
+  longitude: number;
+}
+
+export interface GeocodeResult {
+  city: string;
+  district: string;
+}
+
+export interface ChosenImage {
+  /** Local path or object URL that `uploadFile` and `<img>` accept. */
+  path: string;
+  size: number;
+}
+
+export interface ChooseImageOptions {
+  count: number;
+  sourceType: Array<'album' | 'camera'>;
+}
+
+export interface SocketHandlers {
+  onOpen(): void;
+  onMessage(text: string): void;
+  onError(): void;
+  onClose(): void;
+}
+
+export interface SocketConnection {
+  send(text: string): void;
+  close(): void;
+}
+
+export interface WeChatProfile {
+  openid: string;
+  unionid?: string;
+  nickname: string;
+  avatar: string;
+  [key: string]: unknown;
+}
+
+export interface WeChatLoginResult {
+  /** Whatever the provider hands back for the server to verify (code, access token). */
+  authResult: Record<string, unknown>;
+  profile: WeChatProfile;
+}
+
+export type PaymentProvider = 'wxpay' | 'alipay';
+
+export interface AppRuntime {
+  versionName: string;
+  versionCode: number;
+  platformName: 'android' | 'ios' | 'web';
+  /** Bytes the app keeps in its own caches (never the session). */
+  cacheSize(): Promise<number>;
+  clearCache(): Promise<void>;
+  downloadFile(url: string): Promise<DownloadResult>;
+  /** Installs a downloaded package; resolves true when the installer accepted it. */
+  install(tempFilePath: string): Promise<boolean>;
+  /** Opens an http(s) address outside the app; other addresses are refused (false). */
+  openURL(url: string): boolean;
+  quit(): void;
+}
+
+/** Persistent key-value store; values are JSON-serialisable. */
+export interface KeyValueStore {
+  get<T = unknown>(key: string): Promise<T | undefined>;
+  /** Resolves once the write is durable, so callers can wait for it before moving on. */
+  set(key: string, value: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Immediate read from the in-memory copy (filled at start-up). */
+  getSync<T = unknown>(key: string): T | undefined;
+  /** Every key the store holds. */
+  keys(): string[];
+}
+
+export interface ActionSheetOptions {
+  items: string[];
+}
+
+export interface ImagePreviewOptions {
+  urls: string[];
+  current: number;
+  /** Called on a long press with the index of the image under the finger. */
+  onLongPress?(index: number): void;
+}
+
+export interface Platform {
+  // screen chrome
+  toast(text: string, options?: ToastOptions): void;
+  showModal(options: ModalOptions): Promise<ModalResult>;
+  showLoading(text: string): void;
+  hideLoading(): void;
+  showActionSheet(options: ActionSheetOptions): Promise<number | null>;
+  previewImage(options: ImagePreviewOptions): void;
+  statusBarHeight(): number;
+
+  // network
+  request(req: HttpRequest): Promise<HttpReply>;
+  upload(req: UploadRequest): Promise<HttpReply>;
+  download(url: string, timeoutMs: number): Promise<DownloadResult>;
+  connectSocket(url: string, handlers: SocketHandlers): SocketConnection;
+
+  // storage
+  store: KeyValueStore;
+
+  // device services
+  getLocation(): Promise<Coordinates>;
+  reverseGeocode(coords: Coordinates): Promise<GeocodeResult>;
+  chooseImage(options: ChooseImageOptions): Promise<ChosenImage[]>;
+  saveImageToAlbum(tempFilePath: string): Promise<void>;
+  setClipboard(text: string): Promise<void>;
+
+  // outside services
+  weChatLogin(): Promise<WeChatLoginResult>;
+  /** Hands the provider's order parameters over unchanged; resolves on success, rejects otherwise. */
+  requestPayment(provider: PaymentProvider, orderInfo: unknown): Promise<void>;
+
+  runtime: AppRuntime;
+}

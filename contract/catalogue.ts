@@ -1,0 +1,3 @@
+// Home, categories, search, product detail, SKUs, cities and areas.
+
+export interface CatalogueEndpoints {}

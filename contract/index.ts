@@ -1,0 +1,5 @@
+export * from './envelope.ts';
+export * from './endpoints.ts';
+export * from './frame.ts';
+export * from './account.ts';
+export * from './catalogue.ts';

@@ -1,0 +1,47 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import vue from 'eslint-plugin-vue';
+import prettier from 'eslint-config-prettier';
+import globals from 'globals';
+
+// Host APIs reach the app only through the platform layer; everything else asks `Platform`.
+const hostGlobals = ['fetch', 'WebSocket', 'localStorage', 'sessionStorage', 'window', 'document', 'navigator', 'location', 'history'].map(
+  (name) => ({ name, message: `Use the Platform interface (app/src/platform/platform.ts), not ${name}.` }),
+);
+
+export default tseslint.config(
+  { ignores: ['node_modules/**', 'app/dist/**', 'data/**', '.data/**', 'server/data/**', 'e2e/screenshots/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...vue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'vue/multi-word-component-names': 'off',
+      'vue/no-v-html': 'off',
+    },
+  },
+  {
+    // Screens, components and the frame logic run in Node tests: no host globals, no views.
+    files: ['app/src/**/*.ts'],
+    ignores: ['app/src/platform/web/**', 'app/src/main.ts', 'app/src/**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...hostGlobals],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['*.vue'], message: 'Controllers never import Vue components.' }] },
+      ],
+    },
+  },
+  {
+    // The frame's views may touch the document (measurement, scrolling); screen views may not.
+    files: ['app/src/pages/**/*.vue', 'app/src/components/**/*.vue'],
+    rules: { 'no-restricted-globals': ['error', ...hostGlobals] },
+  },
+  prettier,
+);
