@@ -5,12 +5,32 @@ import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
 // Host APIs reach the app only through the platform layer; everything else asks `Platform`.
-const hostGlobals = ['fetch', 'WebSocket', 'localStorage', 'sessionStorage', 'window', 'document', 'navigator', 'location', 'history'].map(
-  (name) => ({ name, message: `Use the Platform interface (app/src/platform/platform.ts), not ${name}.` }),
-);
+const hostGlobals = [
+  'fetch',
+  'WebSocket',
+  'localStorage',
+  'sessionStorage',
+  'window',
+  'document',
+  'navigator',
+  'location',
+  'history',
+].map((name) => ({
+  name,
+  message: `Use the Platform interface (app/src/platform/platform.ts), not ${name}.`,
+}));
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'app/dist/**', 'data/**', '.data/**', 'server/data/**', 'e2e/screenshots/**'] },
+  {
+    ignores: [
+      'node_modules/**',
+      'app/dist/**',
+      'data/**',
+      '.data/**',
+      'server/data/**',
+      'e2e/screenshots/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -29,7 +49,7 @@ export default tseslint.config(
   {
     // Screens, components and the frame logic run in Node tests: no host globals, no views.
     files: ['app/src/**/*.ts'],
-    ignores: ['app/src/platform/web/**', 'app/src/main.ts', 'app/src/**/*.test.ts'],
+    ignores: ['app/src/platform/web/**', 'app/src/frame/ui/**', 'app/src/main.ts', 'app/src/**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', ...hostGlobals],
       'no-restricted-imports': [

@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
-import { vantStyles } from './scripts/vite-vant-styles.ts';
+import { vantIconFont, vantStyles } from './scripts/vite-vant-styles.ts';
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -9,7 +9,7 @@ export default defineConfig({
   root: r('./app'),
   base: './',
   publicDir: r('./app/public'),
-  plugins: [vue(), vantStyles()],
+  plugins: [vantIconFont(), vue(), vantStyles()],
   resolve: {
     alias: { '@': r('./app/src'), '@contract': r('./contract') },
   },

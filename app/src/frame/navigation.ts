@@ -1,0 +1,304 @@
+// The navigation stack and the screen lifecycle. Pushed screens sit above the visible tab
+// screen and keep their state while covered; a tab switch closes every pushed screen; tab
+// screens live until a relaunch. Operations run one at a time in the order they were asked
+// for, because each may wait for its screen's code to load.
+
+import { reactive, shallowReactive, markRaw } from 'vue';
+import type { RouteEntry } from './routes';
+import { findRoute, ENTRY_ROUTE } from './routes';
+import type { Query } from './query';
+import { parseTarget, formatTarget } from './query';
+import type { ScreenController, ScreenContext, ScreenFactory } from './screen';
+import type { Owner } from './event-bus';
+
+export interface ScreenModule {
+  factory: ScreenFactory;
+  /** The view component, opaque to the frame. */
+  view?: unknown;
+}
+
+export type ScreenLoader = (route: string) => Promise<ScreenModule>;
+
+export type Transition = 'pop-in' | 'default' | 'none';
+
+export interface ScreenUi {
+  title: string;
+  refreshing: boolean;
+  refreshEnabled: boolean;
+  /** A scroll asked for by the screen; the view applies it when `seq` changes. */
+  scrollRequest: { offset: number; seq: number } | null;
+}
+
+let nextId = 1;
+
+export class ScreenInstance implements Owner {
+  readonly id = nextId++;
+  closed = false;
+  rendered = false;
+  /** Last scroll offset, restored when the screen becomes visible again. */
+  scrollTop = 0;
+  readonly ui: ScreenUi;
+  controller!: ScreenController;
+  ctx!: ScreenContext;
+  readonly disposers: Array<() => void> = [];
+
+  constructor(
+    readonly route: RouteEntry,
+    readonly query: Query,
+    readonly search: string,
+    readonly view: unknown,
+    readonly transition: Transition,
+  ) {
+    this.ui = reactive({ title: route.title, refreshing: false, refreshEnabled: true, scrollRequest: null });
+  }
+
+  get isTab(): boolean {
+    return this.route.tab !== undefined;
+  }
+
+  /** Address of this screen as a target, for the address bar. */
+  get target(): string {
+    return formatTarget(this.route.path, this.search);
+  }
+}
+
+export interface NavigatorOptions {
+  loader: ScreenLoader;
+  /** Builds the context a new screen receives. */
+  makeContext(inst: ScreenInstance): ScreenContext;
+  /** Leaves the app (back on a root screen). */
+  quit(): void;
+  /** Reports an error thrown by a screen's handler without stopping navigation. */
+  onError?(err: unknown, where: string): void;
+}
+
+export class Navigator {
+  /** Visible order, bottom to top. The view renders it; the top one is shown. */
+  readonly stack = shallowReactive<ScreenInstance[]>([]);
+  readonly tabBar = reactive({ visible: true, badges: ['', '', '', ''] as string[] });
+  private readonly tabs = new Map<string, ScreenInstance>();
+  /** Tab screens built so far; they stay alive (and mounted) until a relaunch. */
+  readonly tabScreens = shallowReactive<ScreenInstance[]>([]);
+  private queue: Promise<void> = Promise.resolve();
+  private readonly changeListeners = new Set<() => void>();
+
+  constructor(private readonly options: NavigatorOptions) {}
+
+  get top(): ScreenInstance | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** Called after every navigation settles (the address bar follows it). */
+  onChange(fn: () => void): () => void {
+    this.changeListeners.add(fn);
+    return () => this.changeListeners.delete(fn);
+  }
+
+  start(entry = ENTRY_ROUTE): Promise<void> {
+    return this.relaunch('/' + entry);
+  }
+
+  navTo(target: string): Promise<void> {
+    return this.enqueue(() => this.doPush(target, 'pop-in'));
+  }
+
+  push(target: string): Promise<void> {
+    return this.enqueue(() => this.doPush(target, 'default'));
+  }
+
+  switchTab(target: string): Promise<void> {
+    return this.enqueue(() => this.doSwitchTab(target));
+  }
+
+  relaunch(target: string): Promise<void> {
+    return this.enqueue(() => this.doRelaunch(target));
+  }
+
+  back(): Promise<void> {
+    return this.enqueue(() => this.doBack());
+  }
+
+  /** Resolves once every navigation asked for so far has settled. */
+  idle(): Promise<void> {
+    return this.queue;
+  }
+
+  // ---- events from the view ----
+
+  rendered(inst: ScreenInstance): void {
+    if (inst.rendered || inst.closed) return;
+    inst.rendered = true;
+    this.call(inst, 'onReady');
+  }
+
+  updated(inst: ScreenInstance): void {
+    if (!inst.rendered || inst.closed) return;
+    this.call(inst, 'onUpdated');
+  }
+
+  /** The user pulled the content down. Only routes with refresh on, while it is switched on. */
+  pullDown(inst: ScreenInstance): void {
+    if (inst.closed || !this.canPullDown(inst)) {
+      inst.ui.refreshing = false;
+      return;
+    }
+    inst.ui.refreshing = true;
+    this.call(inst, 'onPullDownRefresh');
+  }
+
+  canPullDown(inst: ScreenInstance): boolean {
+    return inst.route.pullDownRefresh && inst.ui.refreshEnabled && !!inst.controller.onPullDownRefresh;
+  }
+
+  reachBottom(inst: ScreenInstance): void {
+    if (!inst.closed) this.call(inst, 'onReachBottom');
+  }
+
+  pageScroll(inst: ScreenInstance, offset: number): void {
+    inst.scrollTop = offset;
+    if (!inst.closed) this.call(inst, 'onPageScroll', offset);
+  }
+
+  titleButtonTap(inst: ScreenInstance, index: number): void {
+    if (!inst.closed) this.call(inst, 'onTitleButtonTap', index);
+  }
+
+  stopPullDownRefresh(inst: ScreenInstance | undefined = this.top): void {
+    if (inst) inst.ui.refreshing = false;
+  }
+
+  // ---- operations ----
+
+  private enqueue(op: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(op).catch((err) => this.options.onError?.(err, 'navigation'));
+    this.queue = run.then(() => this.changeListeners.forEach((fn) => fn()));
+    return this.queue;
+  }
+
+  private resolve(target: string) {
+    const t = parseTarget(target, this.top?.route.path);
+    const route = findRoute(t.route);
+    return route ? { ...t, entry: route } : undefined;
+  }
+
+  private async build(
+    entry: RouteEntry,
+    query: Query,
+    search: string,
+    transition: Transition,
+  ): Promise<ScreenInstance | undefined> {
+    let mod: ScreenModule;
+    try {
+      mod = await this.options.loader(entry.path);
+    } catch (err) {
+      this.options.onError?.(err, `loading ${entry.path}`);
+      return undefined;
+    }
+    const inst = markRaw(
+      new ScreenInstance(
+        entry,
+        query,
+        search,
+        mod.view ? markRaw(mod.view as object) : undefined,
+        transition,
+      ),
+    );
+    inst.ctx = this.options.makeContext(inst);
+    inst.controller = mod.factory(inst.ctx);
+    this.call(inst, 'onCreate');
+    this.call(inst, 'onLoad', query);
+    return inst;
+  }
+
+  private async doPush(target: string, transition: Transition): Promise<void> {
+    const t = this.resolve(target);
+    if (!t) return;
+    if (t.entry.tab !== undefined) return this.doSwitchTab(target);
+    const inst = await this.build(t.entry, t.query, t.search, transition);
+    if (!inst) return;
+    this.stack.push(inst);
+    this.call(inst, 'onShow');
+  }
+
+  private async doSwitchTab(target: string): Promise<void> {
+    const t = this.resolve(target);
+    if (!t || t.entry.tab === undefined) return;
+    const current = this.top;
+    if (current && current.route.path === t.entry.path && this.stack.length === 1) return;
+    let tab = this.tabs.get(t.entry.path);
+    if (!tab) {
+      tab = await this.build(t.entry, t.query, t.search, 'none');
+      if (!tab) return;
+      this.tabs.set(t.entry.path, tab);
+      this.tabScreens.push(tab);
+    }
+    this.closePushed();
+    this.stack.splice(0, this.stack.length, tab);
+    this.call(tab, 'onShow');
+  }
+
+  private async doRelaunch(target: string): Promise<void> {
+    const t = this.resolve(target);
+    if (!t) return;
+    const inst = await this.build(t.entry, t.query, t.search, 'none');
+    if (!inst) return;
+    this.closePushed();
+    for (const tab of this.tabs.values()) this.close(tab);
+    this.tabs.clear();
+    this.tabScreens.splice(0, this.tabScreens.length);
+    if (inst.isTab) {
+      this.tabs.set(inst.route.path, inst);
+      this.tabScreens.push(inst);
+    }
+    this.stack.splice(0, this.stack.length, inst);
+    this.call(inst, 'onShow');
+  }
+
+  private async doBack(): Promise<void> {
+    if (this.stack.length <= 1) {
+      this.options.quit();
+      return;
+    }
+    const top = this.stack.pop()!;
+    this.close(top);
+    const now = this.top;
+    if (now) this.call(now, 'onShow');
+  }
+
+  /** Closes every screen above the bottom one, top first; tab screens stay alive. */
+  private closePushed(): void {
+    while (this.stack.length > 0) {
+      const inst = this.stack[this.stack.length - 1];
+      if (inst.isTab && this.tabs.get(inst.route.path) === inst) {
+        this.stack.pop();
+        continue;
+      }
+      this.stack.pop();
+      this.close(inst);
+    }
+  }
+
+  private close(inst: ScreenInstance): void {
+    if (inst.closed) return;
+    inst.closed = true;
+    inst.ui.refreshing = false;
+    for (const dispose of inst.disposers.splice(0)) dispose();
+    this.call(inst, 'onUnload', undefined, true);
+  }
+
+  private call(
+    inst: ScreenInstance,
+    handler: keyof ScreenController,
+    arg?: unknown,
+    evenIfClosed = false,
+  ): void {
+    if (inst.closed && !evenIfClosed) return;
+    const fn = inst.controller?.[handler];
+    if (typeof fn !== 'function') return;
+    try {
+      (fn as (a?: unknown) => void).call(inst.controller, arg);
+    } catch (err) {
+      this.options.onError?.(err, `${inst.route.path} ${String(handler)}`);
+    }
+  }
+}

@@ -1,0 +1,221 @@
+// The one way to the shop server: `apiRequest` sends a form request and dispatches the reply by
+// its code; `uploadFile` uploads one image. Screens see only `data`, and only on success; every
+// other outcome is reported here, so a screen's success step simply does not run.
+
+import type { Platform, HttpMethod, HttpReply } from '@/platform/platform';
+import type { Settings } from '@/config';
+import { TIMEOUTS } from '@/config';
+import type { ApiEnvelope, DataOf, FieldsOf, Fields, UploadResult, SessionRecord } from '@contract';
+import { CODE } from '@contract';
+import type { AppStore } from './store';
+import { STORE_KEYS } from './store';
+
+export type ApiRequest = <P extends string>(
+  path: P,
+  fields: FieldsOf<P>,
+  onSuccess?: (data: DataOf<P>) => void,
+  method?: HttpMethod,
+  hideLoadingOnSuccess?: boolean,
+) => Promise<void>;
+
+export type UploadFile = (
+  filePath: string,
+  onSuccess?: (result: UploadResult) => void,
+  hideLoading?: boolean,
+) => Promise<void>;
+
+/** What the request layer needs from navigation. */
+export interface RequestNavigation {
+  relaunch(target: string): void;
+  navTo(target: string): void;
+  push(target: string): void;
+  /** Ends the pull-down refresh of the visible screen, if one is running. */
+  stopPullDownRefresh(): void;
+}
+
+export const LOGIN_ROUTE = '/pages/login/login';
+export const BIND_PHONE_ROUTE = '/pages/login/bind_phone';
+export const ERROR_ROUTE = '/pages/demo/err';
+
+/** Form encoding: both sides URI-component encoded, lists joined by ",", nothing for absent. */
+export function encodeFields(fields: Fields): string {
+  const pairs: string[] = [];
+  for (const [key, value] of Object.entries(fields)) {
+    if (value === undefined) continue;
+    const text = Array.isArray(value) ? value.join(',') : value === null ? '' : String(value);
+    pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`);
+  }
+  return pairs.join('&');
+}
+
+/** The "city-id" header: the stored city's `area_id`, or 0. */
+export function cityIdOf(city: unknown): string {
+  const id = (city as { area_id?: unknown } | null | undefined)?.area_id;
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  if (typeof id === 'string' && id.trim() !== '') return id;
+  return '0';
+}
+
+type Parsed = { json: true; value: unknown } | { json: false; text: string };
+
+function parseBody(body: string): Parsed {
+  try {
+    return { json: true, value: JSON.parse(body) };
+  } catch {
+    return { json: false, text: body };
+  }
+}
+
+const isSuccess = (code: unknown) => code === CODE.SUCCESS || code === '1';
+
+export interface RequestLayer {
+  apiRequest: ApiRequest;
+  uploadFile: UploadFile;
+}
+
+export function createRequestLayer(deps: {
+  platform: Platform;
+  settings: Settings;
+  store: AppStore;
+  nav: RequestNavigation;
+}): RequestLayer {
+  const { platform, settings, store, nav } = deps;
+
+  const sessionToken = async (): Promise<string | undefined> => {
+    const session = await store.get<SessionRecord>(STORE_KEYS.token);
+    return session && typeof session.token === 'string' ? session.token : undefined;
+  };
+
+  const showServerMessage = (msg: unknown) =>
+    platform.toast(typeof msg === 'string' ? msg : String(msg ?? ''), { icon: 'none', duration: 3000 });
+
+  async function dispatch(
+    reply: HttpReply,
+    onSuccess: ((data: never) => void) | undefined,
+    hideOnSuccess: boolean,
+  ) {
+    nav.stopPullDownRefresh();
+    if (reply.status === 404) {
+      platform.hideLoading();
+      await platform.showModal({ title: '网络异常', content: '连接不到服务器', showCancel: false });
+      return;
+    }
+    const parsed = parseBody(reply.body);
+    const envelope =
+      parsed.json && parsed.value && typeof parsed.value === 'object'
+        ? (parsed.value as ApiEnvelope)
+        : undefined;
+    if (envelope && isSuccess(envelope.code)) {
+      if (hideOnSuccess) platform.hideLoading();
+      onSuccess?.(envelope.data as never);
+      return;
+    }
+    platform.hideLoading();
+    switch (envelope?.code) {
+      case CODE.REFUSED:
+      case CODE.NOT_FOUND:
+        showServerMessage(envelope.msg);
+        return;
+      case CODE.UNAUTHORIZED:
+        await store.remove(STORE_KEYS.token);
+        nav.relaunch(LOGIN_ROUTE);
+        return;
+      case CODE.FORBIDDEN:
+        platform.toast('没有权限', { icon: 'none', duration: 1500 });
+        return;
+      case CODE.BIND_PHONE:
+        nav.navTo(`${BIND_PHONE_ROUTE}?data=${encodeURIComponent(JSON.stringify(envelope.data ?? null))}`);
+        return;
+      default:
+        // Whatever we could not handle is kept whole for the error screen: the record, or the
+        // body text when it was not JSON at all (an HTML error page, say).
+        await store.set(STORE_KEYS.err_msg, parsed.json ? parsed.value : parsed.text);
+        nav.push(ERROR_ROUTE);
+    }
+  }
+
+  const apiRequest: ApiRequest = async (
+    path,
+    fields,
+    onSuccess,
+    method = 'POST',
+    hideLoadingOnSuccess = false,
+  ) => {
+    const token = await sessionToken();
+    const sent: Fields = fields as Fields;
+    // The layer adds the token to the caller's own record, as screens may read it back.
+    if (token !== undefined) sent.token = token;
+    const city = await store.get(STORE_KEYS.city);
+    const headers: Record<string, string> = {
+      'content-type': 'application/x-www-form-urlencoded',
+      'city-id': cityIdOf(city),
+    };
+    if (token !== undefined) headers.token = token;
+    const encoded = encodeFields(sent);
+    let url = settings.apiUrl + path;
+    if (method === 'GET' && encoded) url += (url.includes('?') ? '&' : '?') + encoded;
+    let reply: HttpReply;
+    try {
+      reply = await platform.request({
+        url,
+        method,
+        headers,
+        body: method === 'POST' ? encoded : undefined,
+        timeoutMs: TIMEOUTS.request,
+      });
+    } catch {
+      // No reply at all (offline, time-out, refused): end the indicators and say nothing.
+      nav.stopPullDownRefresh();
+      platform.hideLoading();
+      return;
+    }
+    await dispatch(reply, onSuccess as ((data: never) => void) | undefined, hideLoadingOnSuccess);
+  };
+
+  const uploadFailed = () => {
+    platform.hideLoading();
+    platform.toast('上传失败', { icon: 'none', duration: 1000 });
+  };
+
+  const uploadFile: UploadFile = async (filePath, onSuccess, hideLoading = false) => {
+    const token = await sessionToken();
+    if (token === undefined) {
+      nav.relaunch(LOGIN_ROUTE);
+      return;
+    }
+    let reply: HttpReply;
+    try {
+      reply = await platform.upload({
+        url: settings.apiUrl + '/api/Common/upload',
+        filePath,
+        fileField: 'file',
+        fields: { token },
+        timeoutMs: TIMEOUTS.upload,
+      });
+    } catch {
+      uploadFailed();
+      return;
+    }
+    const parsed = parseBody(reply.body);
+    const envelope =
+      parsed.json && parsed.value && typeof parsed.value === 'object'
+        ? (parsed.value as ApiEnvelope)
+        : undefined;
+    if (!envelope) {
+      // An unreadable reply is a failed upload; it must never reach the success step.
+      uploadFailed();
+      return;
+    }
+    if (hideLoading) platform.hideLoading();
+    if (envelope.code === CODE.UNAUTHORIZED) {
+      nav.relaunch(LOGIN_ROUTE);
+      await store.remove(STORE_KEYS.token);
+    } else if (isSuccess(envelope.code)) {
+      onSuccess?.(envelope.data as UploadResult);
+    } else if (envelope.code === CODE.REFUSED) {
+      uploadFailed();
+    }
+  };
+
+  return { apiRequest, uploadFile };
+}

@@ -1,0 +1,128 @@
+// The app's screens. The first entry is the entry screen; the four tab routes are roots on
+// which the back key leaves the app.
+
+export interface RouteOptions {
+  /** Title bar colours other than the white default. */
+  titleBarBackground?: string;
+  titleBarText?: string;
+  /** Window background other than white. */
+  background?: string;
+  /** Title bar floats transparent over the content and turns opaque as it scrolls. */
+  transparentTitleBar?: boolean;
+  /** No overscroll bounce at the ends of the content. */
+  noBounce?: boolean;
+  /** Text buttons at the right end of the title bar; a tap reports its index. */
+  titleButtons?: string[];
+  /** The screen replaces its title at run time. */
+  runtimeTitle?: boolean;
+}
+
+export interface RouteEntry {
+  path: string;
+  title: string;
+  pullDownRefresh: boolean;
+  titleBar: 'system' | 'custom';
+  /** Tab index for the four tab screens. */
+  tab?: number;
+  options: RouteOptions;
+}
+
+type Row = [
+  path: string,
+  title: string,
+  refresh: boolean,
+  titleBar?: 'custom',
+  extra?: { tab?: number } & RouteOptions,
+];
+
+const ROWS: Row[] = [
+  ['pages/tab/homepage', '', true, 'custom', { tab: 0 }],
+  ['pages/tab/classification', '', true, 'custom', { tab: 1 }],
+  ['pages/login/login', '', false],
+  ['pages/tab/shopcart', '购物车', true, 'custom', { tab: 2 }],
+  ['pages/location/location', '选择城市', false],
+  ['pages/tab/mine', '', false, 'custom', { tab: 3 }],
+  ['pages/login/register', '', false],
+  ['pages/login/forget_password', '', false],
+  ['pages/login/bind_phone', '', false],
+  ['pages/login/change_password', '', false],
+  ['pages/login/change_phone', '', false],
+  ['pages/login/setup', '设置', false],
+  ['pages/login/account_manage', '账号管理', false],
+  ['pages/login/about_us', '关于我们', false],
+  ['pages/login/agreement', '隐私协议', false],
+  ['pages/login/agreement_detail', '', false, undefined, { runtimeTitle: true }],
+  ['pages/message/message', '消息列表', false],
+  ['pages/message/system_messagelist', '系统消息', false],
+  ['pages/message/system_messagedetail', '详情', false],
+  ['pages/mine/personal_information', '个人信息', false],
+  [
+    'pages/mine/identity_authentication',
+    '身份认证',
+    false,
+    undefined,
+    { titleBarBackground: '#5185fd', titleBarText: '#FFFFFF' },
+  ],
+  ['pages/mine/mine_orderlist', '我的订单', true, undefined, { noBounce: true }],
+  ['pages/mine/mine_orderdetail', '订单详情', false, 'custom'],
+  ['pages/mine/refund_aftersale', '退款/售后', false],
+  ['pages/mine/evaluate', '评价', false, undefined, { titleButtons: ['发布'] }],
+  ['pages/mine/logistics_information', '物流信息', false],
+  ['pages/mine/mine_cardbag', '我的卡包', false],
+  ['pages/mine/mine_coupon', '我的优惠券', true],
+  ['pages/mine/mine_integral', '我的积分', true],
+  ['pages/mine/mine_invoice', '我的发票', true],
+  ['pages/mine/add_invoice', '新增发票', false],
+  ['pages/mine/financial_details', '财务明细', false],
+  ['pages/mine/mine_collection', '我的收藏', true],
+  ['pages/mine/mine_address', '地址管理', true],
+  ['pages/mine/add_edit_address', '添加地址', false],
+  ['pages/mine/customer_service', '客服服务', false],
+  ['pages/mine/help_center', '帮助中心', false],
+  ['pages/mine/figure_download', '管路图下载', false, 'custom'],
+  ['pages/mine/appointment_item', '测压预约', false, 'custom', { background: '#F3F3F3' }],
+  ['pages/index/hot', '热门推荐', true],
+  ['pages/index/goodsDetails', '商品详情', true, undefined, { transparentTitleBar: true }],
+  ['pages/search/search', '搜素', false, 'custom'],
+  ['pages/pay_order/order_submit', '提交订单', true],
+  ['pages/demo/err', '报错信息', false],
+  ['pages/news/news', '消息列表', false],
+  ['pages/news/newsList/newsList', '消息', false],
+  ['pages/news/service', '', false, undefined, { runtimeTitle: true }],
+  ['pages/search/search_list', '', false, 'custom'],
+  ['pages/pay_order/useCoupon', '使用优惠券', false],
+  ['pages/index/web-view', '', false],
+  ['pages/mine/coupons', '领券中心', true],
+  ['pages/mine/applyBill', '申请发票', false],
+  ['pages/news/service_web', '', false],
+];
+
+export const ROUTES: readonly RouteEntry[] = ROWS.map(([path, title, refresh, titleBar, extra]) => {
+  const { tab, ...options } = extra ?? {};
+  return { path, title, pullDownRefresh: refresh, titleBar: titleBar ?? 'system', tab, options };
+});
+
+const BY_PATH = new Map(ROUTES.map((r) => [r.path, r]));
+
+export const ENTRY_ROUTE = ROUTES[0].path;
+
+export function findRoute(path: string): RouteEntry | undefined {
+  return BY_PATH.get(path);
+}
+
+export interface TabItem {
+  text: string;
+  route: string;
+}
+
+export const TABS: readonly TabItem[] = [
+  { text: '首页', route: 'pages/tab/homepage' },
+  { text: '分类', route: 'pages/tab/classification' },
+  { text: '购物车', route: 'pages/tab/shopcart' },
+  { text: '我的', route: 'pages/tab/mine' },
+];
+
+export const TAB_COLORS = { text: '#999999', selected: '#5185fd', background: '#FFFFFF' } as const;
+
+/** Tab index whose badge shows the number of cart items. */
+export const CART_TAB = 2;

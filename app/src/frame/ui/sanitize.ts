@@ -1,0 +1,47 @@
+// The one sanitiser for server-supplied HTML (product descriptions, articles, the error screen,
+// chat messages). Scripts, event handlers and javascript: addresses never survive it.
+
+import DOMPurify from 'dompurify';
+
+const SAFE_PROTOCOLS = new Set(['http:', 'https:']);
+
+function safeUrl(value: string): boolean {
+  try {
+    return SAFE_PROTOCOLS.has(new URL(value, 'https://base.invalid/').protocol);
+  } catch {
+    return false;
+  }
+}
+
+let hooked = false;
+function installHooks() {
+  if (hooked) return;
+  hooked = true;
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    for (const attr of ['src', 'href', 'poster', 'action', 'formaction']) {
+      const v = node.getAttribute?.(attr);
+      if (v !== null && v !== undefined && !safeUrl(v)) node.removeAttribute(attr);
+    }
+    // Links in server HTML open outside the app's own window.
+    if (node.tagName === 'A' && node.hasAttribute('href')) {
+      node.setAttribute('target', '_blank');
+      node.setAttribute('rel', 'noopener noreferrer');
+    }
+  });
+}
+
+/** Rich HTML: formatting, images, tables and links; nothing that runs. */
+export function sanitizeHtml(html: string): string {
+  installHooks();
+  return DOMPurify.sanitize(html, {
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
+    FORBID_ATTR: ['srcset', 'style'],
+    ALLOW_DATA_ATTR: false,
+  });
+}
+
+/** Chat text: only `<img src>` with an http(s) address survives. */
+export function sanitizeChatHtml(html: string): string {
+  installHooks();
+  return DOMPurify.sanitize(html, { ALLOWED_TAGS: ['img'], ALLOWED_ATTR: ['src'], ALLOW_DATA_ATTR: false });
+}

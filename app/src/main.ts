@@ -1,0 +1,56 @@
+// Start-up: settings, the platform, the shared operations, then the entry screen.
+
+import { createApp } from 'vue';
+import { resolveSettings } from './config';
+import { createWebPlatform } from './platform/web';
+import { createAppCore } from './frame/app-core';
+import { loadScreen } from './frame/ui/route-views';
+import { connectHistory, linkedTarget } from './frame/ui/history';
+import { findRoute } from './frame/routes';
+import { parseTarget } from './frame/query';
+import { STORE_KEYS } from './frame/store';
+import AppShell from './frame/ui/AppShell.vue';
+
+async function readSettingsFile(): Promise<unknown> {
+  try {
+    const reply = await fetch(new URL('config.json', document.baseURI), { cache: 'no-cache' });
+    return reply.ok ? await reply.json() : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function start() {
+  const settings = resolveSettings(location.origin, await readSettingsFile());
+  const platform = await createWebPlatform({ geocoderUrl: settings.geocoderUrl, sandbox: settings.sandbox });
+  const core = createAppCore({
+    platform,
+    settings,
+    loader: loadScreen,
+    onError: (err, where) => console.error(`[merovan] ${where}:`, err),
+  });
+  const link = linkedTarget(location.hash);
+
+  createApp(AppShell, { nav: core.nav, statusBar: platform.statusBarHeight() }).mount('#app');
+  await core.nav.start();
+  document.getElementById('launch')?.remove();
+  connectHistory(core.nav);
+
+  if (!link) return;
+  // A linked screen opens above the entry screen, but only once the privacy notice is accepted.
+  const open = () => {
+    const route = findRoute(parseTarget(link, undefined).route);
+    if (route?.tab !== undefined) void core.nav.switchTab(link);
+    else void core.nav.push(link);
+  };
+  if (core.store.getSync(STORE_KEYS.has_read_privacy) === true) open();
+  else {
+    const stop = core.store.onChange(STORE_KEYS.has_read_privacy, (v) => {
+      if (v !== true) return;
+      stop();
+      open();
+    });
+  }
+}
+
+void start();

@@ -1,0 +1,104 @@
+// Vant components are imported by name (`import { Button } from 'vant'`), which tree-shakes their
+// code but not their CSS. This plugin adds the matching style import for each name, so a screen's
+// chunk carries exactly the styles of the components it uses, with nothing imported implicitly.
+
+import type { Plugin } from 'vite';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+const VANT_ES = fileURLToPath(new URL('../node_modules/vant/es/', import.meta.url));
+
+// Function exports that belong to a component's styles.
+const FUNCTION_OWNERS: Record<string, string> = {
+  showToast: 'toast',
+  showLoadingToast: 'toast',
+  showSuccessToast: 'toast',
+  showFailToast: 'toast',
+  closeToast: 'toast',
+  allowMultipleToast: 'toast',
+  showDialog: 'dialog',
+  showConfirmDialog: 'dialog',
+  closeDialog: 'dialog',
+  showImagePreview: 'image-preview',
+  showNotify: 'notify',
+  closeNotify: 'notify',
+};
+
+const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
+
+export function styleFolderFor(name: string): string | undefined {
+  const folder = FUNCTION_OWNERS[name] ?? (/^[A-Z]/.test(name) ? kebab(name) : undefined);
+  if (!folder) return undefined;
+  return existsSync(`${VANT_ES}${folder}/style/index.mjs`) ? folder : undefined;
+}
+
+const VANT_IMPORT = /import\s*(?:type\s*)?\{([^}]*)\}\s*from\s*['"]vant['"];?/g;
+
+export function addVantStyles(code: string): string {
+  const folders = new Set<string>();
+  for (const m of code.matchAll(VANT_IMPORT)) {
+    if (/^import\s*type/.test(m[0])) continue;
+    for (const raw of m[1].split(',')) {
+      const part = raw.trim();
+      if (!part || part.startsWith('type ')) continue;
+      const name = part.split(/\s+as\s+/)[0].trim();
+      const folder = styleFolderFor(name);
+      if (folder) folders.add(folder);
+    }
+  }
+  if (folders.size === 0) return code;
+  const imports = [...folders].map((f) => `import 'vant/es/${f}/style/index';`).join('\n');
+  return `${imports}\n${code}`;
+}
+
+// Vant's icon stylesheet inlines its whole icon font as base64 (about 35 KB that gzip cannot
+// shrink), and every button or toast style pulls it in. We hand Vite a copy whose font is a file
+// of its own, so stylesheets stay small and the font is fetched only when an icon is drawn.
+const ICON_CSS = `${VANT_ES}icon/index.css`;
+const ICON_COPY_DIR = fileURLToPath(new URL('../node_modules/.cache/merovan-vant-icon/', import.meta.url));
+
+function iconCssCopy(): string {
+  const target = `${ICON_COPY_DIR}index.css`;
+  if (existsSync(target)) return target;
+  const css = readFileSync(ICON_CSS, 'utf8');
+  const font = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/.exec(css);
+  mkdirSync(ICON_COPY_DIR, { recursive: true });
+  if (!font) {
+    writeFileSync(target, css);
+    return target;
+  }
+  writeFileSync(`${ICON_COPY_DIR}vant-icon.woff2`, Buffer.from(font[1], 'base64'));
+  // Keep only the local font file: the fallback addresses point at a third-party host.
+  const rewritten = css.replace(
+    /src:url\(data:font\/woff2[^)]*\)[^}]*/,
+    'src:url(./vant-icon.woff2) format("woff2")',
+  );
+  writeFileSync(target, rewritten);
+  return target;
+}
+
+export function vantIconFont(): Plugin {
+  return {
+    name: 'merovan-vant-icon-font',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!source.endsWith('icon/index.css') || !importer?.includes('vant')) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved && resolved.id.replace(/\?.*$/, '') === ICON_CSS ? iconCssCopy() : null;
+    },
+  };
+}
+
+export function vantStyles(): Plugin {
+  return {
+    name: 'merovan-vant-styles',
+    enforce: 'post',
+    transform(code, id) {
+      if (id.includes('node_modules')) return null;
+      if (!/\.(vue|ts)(\?.*)?$/.test(id) || (!code.includes("'vant'") && !code.includes('"vant"')))
+        return null;
+      const out = addVantStyles(code);
+      return out === code ? null : { code: out, map: null };
+    },
+  };
+}
