@@ -5,11 +5,14 @@
 import type { FrameEndpoints } from './frame.ts';
 import type { AccountEndpoints } from './account.ts';
 import type { CatalogueEndpoints } from './catalogue.ts';
+import type { DiscoveryEndpoints } from './discovery.ts';
+import type { SettingsEndpoints } from './settings.ts';
 
 export type { FieldValue, Fields } from './fields.ts';
 import type { Fields } from './fields.ts';
 
-export interface Endpoints extends FrameEndpoints, AccountEndpoints, CatalogueEndpoints {}
+export interface Endpoints
+  extends FrameEndpoints, AccountEndpoints, SettingsEndpoints, CatalogueEndpoints, DiscoveryEndpoints {}
 
 export type EndpointPath = keyof Endpoints;
 /** Fields of a known endpoint; any other path takes plain fields. */

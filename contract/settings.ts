@@ -1,0 +1,3 @@
+// The settings screen, version updates and the server-held legal texts.
+
+export interface SettingsEndpoints {}
