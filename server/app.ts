@@ -1,0 +1,71 @@
+// Builds the sandbox shop server: database (migrated and seeded), shop endpoints, the sandbox
+// stand-ins, the stored uploads and the built app, all on one origin.
+
+import Fastify, { type FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import { openDatabase, type Db } from './db/database.ts';
+import { migrate } from './db/migrate.ts';
+import { seed } from './db/seed.ts';
+import { createApi } from './http/api.ts';
+import { registerApp, registerUploads } from './http/app-static.ts';
+import { installErrorHandling } from './http/errors.ts';
+import { loadRoutes } from './http/load-routes.ts';
+import { loggerOptions, type LogDestination } from './http/logging.ts';
+import { MULTIPART_LIMITS } from './http/multipart.ts';
+import { registerSandbox } from './sandbox/index.ts';
+
+/** Used when SANDBOX_DEMO_PASSWORD is not set; the demo account exists only in sandbox data. */
+export const DEFAULT_DEMO_PASSWORD = 'merovan123';
+
+export interface ServerOptions {
+  /** Folder of the database file and the uploads; created when missing. */
+  dataDir: string;
+  /** Turns on the test controls under /sandbox/ (faults, session). */
+  testMode?: boolean;
+  /** Folder of the built app served at "/"; skipped when it does not exist. */
+  appDist?: string;
+  /** Scheme and host put in front of absolute addresses in replies; else the request's own. */
+  publicOrigin?: string;
+  logger?: boolean;
+  logLevel?: string;
+  /** Where log lines go (tests capture them); standard output when absent. */
+  logStream?: LogDestination;
+  /** Password of the seeded demo account; else SANDBOX_DEMO_PASSWORD, else the default. */
+  demoPassword?: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+  }
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const db = openDatabase(options.dataDir);
+  try {
+    await migrate(db);
+    await seed(db, {
+      demoPassword: options.demoPassword || process.env.SANDBOX_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    });
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+
+  const app = Fastify({
+    logger: options.logger ? loggerOptions(options.logLevel ?? 'info', options.logStream) : false,
+  });
+  app.decorate('db', db);
+  app.addHook('onClose', async () => db.close());
+  installErrorHandling(app);
+
+  await app.register(formbody);
+  await app.register(multipart, { limits: MULTIPART_LIMITS, throwFileSizeLimit: true });
+
+  registerSandbox(app, db, options.testMode === true);
+  await loadRoutes(app, createApi(app, { db, dataDir: options.dataDir, publicOrigin: options.publicOrigin }));
+  await registerUploads(app, options.dataDir);
+  await registerApp(app, options.appDist);
+  return app;
+}

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { startServer, tempDir } from '../test/helpers.ts';
+
+function builtApp(withConfig = false): string {
+  const dist = tempDir('merovan-dist-');
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Merovan</title>');
+  writeFileSync(join(dist, 'assets', 'index-3fa9c1d2.js'), 'console.log(1)');
+  if (withConfig) writeFileSync(join(dist, 'config.json'), '{"apiUrl":"https://shop.example.com"}');
+  return dist;
+}
+
+describe('serving the app', () => {
+  it('serves index.html at "/" uncached and hashed assets with a long cache', async () => {
+    const app = await startServer({ appDist: builtApp() });
+    const index = await app.inject({ method: 'GET', url: '/' });
+    expect(index.statusCode).toBe(200);
+    expect(index.body).toContain('<title>Merovan</title>');
+    expect(index.headers['cache-control']).toBe('no-cache');
+    const asset = await app.inject({ method: 'GET', url: '/assets/index-3fa9c1d2.js' });
+    expect(asset.statusCode).toBe(200);
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect((await app.inject({ method: 'GET', url: '/assets/missing.js' })).statusCode).toBe(404);
+  });
+
+  it('answers the default config.json unless the build has its own', async () => {
+    const plain = await startServer({ appDist: builtApp() });
+    expect((await plain.inject({ method: 'GET', url: '/config.json' })).json()).toEqual({
+      apiUrl: '',
+      serviceWebOrigin: '',
+      geocoderUrl: '/sandbox/geocode',
+    });
+    const own = await startServer({ appDist: builtApp(true) });
+    expect((await own.inject({ method: 'GET', url: '/config.json' })).json()).toEqual({
+      apiUrl: 'https://shop.example.com',
+    });
+  });
+
+  it('still answers the endpoints and config.json without a build', async () => {
+    const app = await startServer({ appDist: join(tempDir(), 'no-such-dist') });
+    expect((await app.inject({ method: 'GET', url: '/' })).statusCode).toBe(404);
+    expect((await app.inject({ method: 'GET', url: '/config.json' })).statusCode).toBe(200);
+    expect((await app.inject({ method: 'POST', url: '/api/System/appConfig' })).json().code).toBe(1);
+  });
+});

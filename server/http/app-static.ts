@@ -1,0 +1,56 @@
+// Serves the built app on the same origin as the shop endpoints, the stored uploads, and the
+// app's `config.json` (empty `apiUrl`: the app talks to the origin that served it).
+
+import { existsSync, statSync } from 'node:fs';
+import { join, sep } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { UPLOADS_PREFIX, uploadsDir } from '../uploads/storage.ts';
+
+export const DEFAULT_APP_CONFIG = {
+  apiUrl: '',
+  serviceWebOrigin: '',
+  geocoderUrl: '/sandbox/geocode',
+} as const;
+
+const LONG_CACHE = 'public, max-age=31536000, immutable';
+
+function isDir(path: string): boolean {
+  return existsSync(path) && statSync(path).isDirectory();
+}
+
+export async function registerUploads(app: FastifyInstance, dataDir: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: uploadsDir(dataDir),
+    prefix: UPLOADS_PREFIX,
+    decorateReply: false,
+    index: false,
+    cacheControl: false,
+    // Names are random and never reused, so a stored image never changes.
+    setHeaders: (res) => {
+      res.setHeader('cache-control', LONG_CACHE);
+      res.setHeader('x-content-type-options', 'nosniff');
+    },
+  });
+}
+
+export async function registerApp(app: FastifyInstance, appDist: string | undefined): Promise<void> {
+  if (appDist !== undefined && isDir(appDist)) {
+    const assets = join(appDist, 'assets') + sep;
+    await app.register(fastifyStatic, {
+      root: appDist,
+      prefix: '/',
+      index: ['index.html'],
+      cacheControl: false,
+      // Built assets carry a content hash in their names; everything else, index.html first,
+      // is checked again on every load so a new build is picked up at once.
+      setHeaders: (res, path) =>
+        res.setHeader('cache-control', path.startsWith(assets) ? LONG_CACHE : 'no-cache'),
+    });
+  }
+  if (appDist === undefined || !existsSync(join(appDist, 'config.json'))) {
+    app.get('/config.json', async (_request, reply) =>
+      reply.header('cache-control', 'no-cache').send(DEFAULT_APP_CONFIG),
+    );
+  }
+}

@@ -1,0 +1,16 @@
+// Stand-ins for outside services, all under /sandbox/. The geocoder is always on (the app's
+// default configuration points at it); the test controls exist only in test mode.
+
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db/database.ts';
+import { registerFaults } from './faults.ts';
+import { registerGeocode } from './geocode.ts';
+import { registerSession } from './session.ts';
+
+export function registerSandbox(app: FastifyInstance, db: Db, testMode: boolean): void {
+  registerGeocode(app, db);
+  if (testMode) {
+    registerFaults(app);
+    registerSession(app, db);
+  }
+}
