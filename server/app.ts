@@ -1,6 +1,7 @@
 // Builds the sandbox shop server: database (migrated and seeded), shop endpoints, the sandbox
 // stand-ins, the stored uploads and the built app, all on one origin.
 
+import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -15,8 +16,13 @@ import { loggerOptions, type LogDestination } from './http/logging.ts';
 import { MULTIPART_LIMITS } from './http/multipart.ts';
 import { registerSandbox } from './sandbox/index.ts';
 
-/** Used when SANDBOX_DEMO_PASSWORD is not set; the demo account exists only in sandbox data. */
-export const DEFAULT_DEMO_PASSWORD = 'merovan123';
+/**
+ * Without SANDBOX_DEMO_PASSWORD the demo account gets a random password nobody knows: no password
+ * is built in, and the account can still sign in with an SMS code from the sandbox outbox.
+ */
+function unknownPassword(): string {
+  return randomBytes(24).toString('base64url');
+}
 
 export interface ServerOptions {
   /** Folder of the database file and the uploads; created when missing. */
@@ -31,7 +37,7 @@ export interface ServerOptions {
   logLevel?: string;
   /** Where log lines go (tests capture them); standard output when absent. */
   logStream?: LogDestination;
-  /** Password of the seeded demo account; else SANDBOX_DEMO_PASSWORD, else the default. */
+  /** Password of the seeded demo account; else SANDBOX_DEMO_PASSWORD, else a random one. */
   demoPassword?: string;
 }
 
@@ -46,7 +52,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   try {
     await migrate(db);
     await seed(db, {
-      demoPassword: options.demoPassword || process.env.SANDBOX_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+      demoPassword: options.demoPassword || process.env.SANDBOX_DEMO_PASSWORD || unknownPassword(),
     });
   } catch (err) {
     db.close();

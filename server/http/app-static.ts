@@ -11,6 +11,8 @@ export const DEFAULT_APP_CONFIG = {
   apiUrl: '',
   serviceWebOrigin: '',
   geocoderUrl: '/sandbox/geocode',
+  // The app may use the sandbox stand-ins (WeChat sign-in, cashier) only against this server.
+  sandbox: true,
 } as const;
 
 const LONG_CACHE = 'public, max-age=31536000, immutable';
