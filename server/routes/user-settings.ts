@@ -1,0 +1,20 @@
+// The signed-in user's own settings: the new-message reminder switch, and signing out.
+
+import type { Api } from '../http/api.ts';
+import { fail, ok } from '../http/envelope.ts';
+import { endSession } from '../auth/sessions.ts';
+
+export function register(api: Api): void {
+  api.member('/api/user/setMessageReceiveStatus', (ctx) => {
+    const status = ctx.fields.status?.trim();
+    if (status !== '0' && status !== '1') return fail('参数错误');
+    ctx.db.prepare('UPDATE users SET receive_msg = ? WHERE id = ?').run(Number(status), ctx.user.id);
+    return ok(null, '设置成功');
+  });
+
+  // Ends only the session that asked; the user's other devices stay signed in.
+  api.member('/api/User/logout', (ctx) => {
+    if (ctx.token) endSession(ctx.db, ctx.token);
+    return ok(null, '退出成功');
+  });
+}
