@@ -31,6 +31,7 @@ describe('serving the app', () => {
       apiUrl: '',
       serviceWebOrigin: '',
       geocoderUrl: '/sandbox/geocode',
+      sandbox: true,
     });
     const own = await startServer({ appDist: builtApp(true) });
     expect((await own.inject({ method: 'GET', url: '/config.json' })).json()).toEqual({
