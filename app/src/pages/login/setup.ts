@@ -1,0 +1,168 @@
+// Settings: account screen, new-message reminder, about and privacy, the app's cache, the version
+// check with download and installation, and sign-out.
+
+import { reactive } from 'vue';
+import { defineScreen } from '@/frame/screen';
+import { STORE_KEYS } from '@/frame/store';
+import { LOGIN_ROUTE } from '@/frame/request';
+import { isNewerVersion } from '@/frame/version';
+import type { VersionRecord } from '@contract';
+
+const KB = 1024;
+const MB = 1024 * 1024;
+const GB = 1024 * 1024 * 1024;
+
+/** The cache size as shown: "0B", "512B", "1.50KB", "2.00MB", "1.25GB". */
+export function formatCacheSize(bytes: number): string {
+  const b = Number.isFinite(bytes) && bytes > 0 ? Math.floor(bytes) : 0;
+  if (b < KB) return `${b}B`;
+  if (b < MB) return `${(b / KB).toFixed(2)}KB`;
+  if (b < GB) return `${(b / MB).toFixed(2)}MB`;
+  return `${(b / GB).toFixed(2)}GB`;
+}
+
+/** The `user_info` part of the member-centre record handed over in the query, or {}. */
+export function userInfoFromQuery(raw: string | undefined): Record<string, unknown> {
+  if (!raw) return {};
+  try {
+    const record = JSON.parse(decodeURIComponent(raw)) as { user_info?: unknown } | null;
+    const info = record?.user_info;
+    return info && typeof info === 'object' && !Array.isArray(info) ? (info as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** A version record with nothing in it means "nothing published": the check stops quietly. */
+function isEmpty(data: unknown): boolean {
+  if (data === null || data === undefined || data === '') return true;
+  if (Array.isArray(data)) return data.length === 0;
+  return typeof data === 'object' && Object.keys(data).length === 0;
+}
+
+const isHttpAddress = (value: string) => {
+  try {
+    const { protocol } = new URL(value);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+};
+
+export const CACHE_CLEARED = '缓存清理完成';
+export const UPDATE_PROMPT = '检测到新版本，是否更新？';
+
+export default defineScreen((ctx) => {
+  const runtime = ctx.platform.runtime;
+  const state = reactive({
+    userinfo: {} as Record<string, unknown>,
+    /** Position of the new-message reminder switch. */
+    reminderOn: false,
+    fileSizeString: '',
+    version: '',
+    version_url: '',
+  });
+
+  const measureCache = () =>
+    runtime.cacheSize().then(
+      (bytes) => {
+        state.fileSizeString = formatCacheSize(bytes);
+      },
+      () => undefined,
+    );
+
+  async function downloadAndInstall() {
+    ctx.showLoading('正在下载...');
+    // The package address comes from the server; only a web address is fetched and installed.
+    if (!isHttpAddress(state.version_url)) {
+      ctx.hideLoading();
+      ctx.toast('更新失败');
+      return;
+    }
+    let download;
+    try {
+      download = await runtime.downloadFile(state.version_url);
+    } catch {
+      // A download that never got a reply must not leave the overlay up for good.
+      download = undefined;
+    }
+    if (download?.status !== 200) {
+      ctx.hideLoading();
+      ctx.toast('更新失败');
+      return;
+    }
+    ctx.hideLoading();
+    const installed = await runtime.install(download.tempFilePath).catch(() => false);
+    if (!installed) ctx.toast('安装失败');
+  }
+
+  async function onVersion(data: VersionRecord | null) {
+    state.version_url = typeof data?.androidfile === 'string' ? data.androidfile : '';
+    if (isEmpty(data) || !data) return;
+    if (!isNewerVersion(runtime.versionName, data.edition)) {
+      ctx.toast('已是最新版本');
+      return;
+    }
+    if (runtime.platformName === 'android') {
+      const answer = await ctx.showModal({ title: '提示', content: UPDATE_PROMPT, showCancel: true });
+      if (answer.confirm && !ctx.closed) await downloadAndInstall();
+    } else {
+      runtime.openURL(typeof data.ioslink === 'string' ? data.ioslink : '');
+    }
+  }
+
+  return {
+    state,
+    onLoad(query) {
+      state.userinfo = userInfoFromQuery(query.userinfo);
+      state.reminderOn = Number(state.userinfo.receive_msg) === 1;
+    },
+    onShow() {
+      state.version = runtime.versionName;
+      void measureCache();
+    },
+    actions: {
+      accountManage: () => ctx.push('account_manage'),
+      aboutUs: () => ctx.push('about_us'),
+      privacy: () => ctx.push('agreement'),
+      userAgreement: () => ctx.navTo('/pages/login/agreement_detail?num=2'),
+      privacyPolicy: () => ctx.navTo('/pages/login/agreement_detail?num=1'),
+
+      /** The switch moved: it stays where the user put it, whatever the server answers. */
+      setReminder(on: boolean) {
+        state.reminderOn = on;
+        void ctx.apiRequest('/api/user/setMessageReceiveStatus', { status: on ? 1 : 0 }, undefined, 'POST', true);
+      },
+
+      async clearCache() {
+        await measureCache();
+        try {
+          await runtime.clearCache();
+        } catch {
+          return; // a removal that fails is silent
+        }
+        if (ctx.closed) return;
+        ctx.platform.toast(CACHE_CLEARED, { icon: 'success', duration: 2000 });
+        await measureCache();
+      },
+
+      checkVersion() {
+        ctx.showLoading();
+        void ctx.apiRequest('/api/System/getUpEdition', {}, (data) => void onVersion(data), 'POST', true);
+      },
+
+      logout() {
+        void ctx.apiRequest(
+          '/api/User/logout',
+          {},
+          async () => {
+            await ctx.store.remove(STORE_KEYS.token);
+            ctx.relaunch(LOGIN_ROUTE);
+          },
+          'POST',
+          true,
+        );
+      },
+    },
+  };
+});
