@@ -48,7 +48,7 @@ export async function createTestApp(
   const loader: ScreenLoader = async (route) => {
     const own = options.screens?.[route];
     if (own) return { factory: own };
-    const load = controllers[`../pages/${route}.ts`];
+    const load = controllers[`../${route}.ts`];
     return { factory: load ? (await load()).default : placeholder };
   };
   const core = createAppCore({
