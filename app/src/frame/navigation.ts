@@ -181,28 +181,25 @@ export class Navigator {
     return route ? { ...t, entry: route } : undefined;
   }
 
-  private async build(
-    entry: RouteEntry,
-    query: Query,
-    search: string,
-    transition: Transition,
-  ): Promise<ScreenInstance | undefined> {
-    let mod: ScreenModule;
+  /** Loads the screen's code; nothing changes on the stack until it has arrived. */
+  private async load(entry: RouteEntry): Promise<ScreenModule | undefined> {
     try {
-      mod = await this.options.loader(entry.path);
+      return await this.options.loader(entry.path);
     } catch (err) {
       this.options.onError?.(err, `loading ${entry.path}`);
       return undefined;
     }
-    const inst = markRaw(
-      new ScreenInstance(
-        entry,
-        query,
-        search,
-        mod.view ? markRaw(mod.view as object) : undefined,
-        transition,
-      ),
-    );
+  }
+
+  private instantiate(
+    mod: ScreenModule,
+    entry: RouteEntry,
+    query: Query,
+    search: string,
+    transition: Transition,
+  ): ScreenInstance {
+    const view = mod.view ? markRaw(mod.view as object) : undefined;
+    const inst = markRaw(new ScreenInstance(entry, query, search, view, transition));
     inst.ctx = this.options.makeContext(inst);
     inst.controller = mod.factory(inst.ctx);
     this.call(inst, 'onCreate');
@@ -214,8 +211,9 @@ export class Navigator {
     const t = this.resolve(target);
     if (!t) return;
     if (t.entry.tab !== undefined) return this.doSwitchTab(target);
-    const inst = await this.build(t.entry, t.query, t.search, transition);
-    if (!inst) return;
+    const mod = await this.load(t.entry);
+    if (!mod) return;
+    const inst = this.instantiate(mod, t.entry, t.query, t.search, transition);
     this.stack.push(inst);
     this.call(inst, 'onShow');
   }
@@ -227,8 +225,10 @@ export class Navigator {
     if (current && current.route.path === t.entry.path && this.stack.length === 1) return;
     let tab = this.tabs.get(t.entry.path);
     if (!tab) {
-      tab = await this.build(t.entry, t.query, t.search, 'none');
-      if (!tab) return;
+      const mod = await this.load(t.entry);
+      if (!mod) return;
+      this.closePushed();
+      tab = this.instantiate(mod, t.entry, t.query, t.search, 'none');
       this.tabs.set(t.entry.path, tab);
       this.tabScreens.push(tab);
     }
@@ -240,12 +240,13 @@ export class Navigator {
   private async doRelaunch(target: string): Promise<void> {
     const t = this.resolve(target);
     if (!t) return;
-    const inst = await this.build(t.entry, t.query, t.search, 'none');
-    if (!inst) return;
+    const mod = await this.load(t.entry);
+    if (!mod) return;
     this.closePushed();
     for (const tab of this.tabs.values()) this.close(tab);
     this.tabs.clear();
     this.tabScreens.splice(0, this.tabScreens.length);
+    const inst = this.instantiate(mod, t.entry, t.query, t.search, 'none');
     if (inst.isTab) {
       this.tabs.set(inst.route.path, inst);
       this.tabScreens.push(inst);

@@ -1,0 +1,262 @@
+import { describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
+import { createTestApp } from './testing';
+import { defineScreen, type ScreenFactory } from './screen';
+import { ROUTES, findRoute } from './routes';
+import { parseTarget } from './query';
+
+/** A screen that records its lifecycle into a shared log. */
+function recorder(log: string[], name: string): ScreenFactory {
+  return defineScreen((ctx) => ({
+    state: reactive({ n: 0 }),
+    onCreate: () => log.push(`${name}:create`),
+    onLoad: (q) => log.push(`${name}:load:${JSON.stringify(q)}`),
+    onShow: () => log.push(`${name}:show`),
+    onReady: () => log.push(`${name}:ready`),
+    onPullDownRefresh: () => log.push(`${name}:refresh`),
+    onUnload: () => log.push(`${name}:unload`),
+    actions: { ctx: () => ctx },
+  }));
+}
+
+const tabs = (log: string[]) => ({
+  'pages/tab/homepage': recorder(log, 'home'),
+  'pages/tab/classification': recorder(log, 'class'),
+  'pages/tab/shopcart': recorder(log, 'cart'),
+  'pages/tab/mine': recorder(log, 'mine'),
+  'pages/index/goodsDetails': recorder(log, 'detail'),
+  'pages/login/login': recorder(log, 'login'),
+  'pages/mine/mine_address': recorder(log, 'address'),
+  'pages/login/setup': recorder(log, 'setup'),
+  'pages/login/agreement': recorder(log, 'agreement'),
+});
+
+describe('route table', () => {
+  it('has the 53 routes, the entry first and four tabs in order', () => {
+    expect(ROUTES).toHaveLength(53);
+    expect(ROUTES[0].path).toBe('pages/tab/homepage');
+    expect(ROUTES.filter((r) => r.tab !== undefined).map((r) => [r.path, r.tab])).toEqual([
+      ['pages/tab/homepage', 0],
+      ['pages/tab/classification', 1],
+      ['pages/tab/shopcart', 2],
+      ['pages/tab/mine', 3],
+    ]);
+    expect(new Set(ROUTES.map((r) => r.path)).size).toBe(53);
+  });
+
+  it.each([
+    ['pages/search/search', '搜素', false, 'custom'],
+    ['pages/mine/mine_orderlist', '我的订单', true, 'system'],
+    ['pages/tab/mine', '', false, 'custom'],
+    ['pages/news/service_web', '', false, 'system'],
+    ['pages/index/goodsDetails', '商品详情', true, 'system'],
+  ])('%s: title %j, refresh %s, %s title bar', (path, title, refresh, bar) => {
+    expect(findRoute(path)).toMatchObject({ title, pullDownRefresh: refresh, titleBar: bar });
+  });
+});
+
+describe('target resolution', () => {
+  it.each([
+    ['change_password', 'pages/login/setup', 'pages/login/change_password'],
+    ['../mine/mine_cardbag', 'pages/tab/mine', 'pages/mine/mine_cardbag'],
+    ['./register', 'pages/login/login', 'pages/login/register'],
+    ['classification', 'pages/tab/homepage', 'pages/tab/classification'],
+    ['/pages/login/login', 'pages/mine/mine_address', 'pages/login/login'],
+  ])('%s from %s is %s', (target, from, route) => {
+    expect(parseTarget(target, from).route).toBe(route);
+  });
+
+  it('keeps query values as written, so encoded records reach the screen untouched', () => {
+    const rec = encodeURIComponent(JSON.stringify({ a: 'x&y=1' }));
+    expect(parseTarget(`/pages/x/y?id=12&data=${rec}&flag`, undefined).query).toEqual({
+      id: '12',
+      data: rec,
+      flag: '',
+    });
+  });
+});
+
+describe('navigation and lifecycle', () => {
+  it('runs create, load, show, ready in order and passes the query record', async () => {
+    const log: string[] = [];
+    const app = await createTestApp({ screens: tabs(log) });
+    await app.open('/pages/tab/homepage');
+    await app.open('/pages/index/goodsDetails?id=12');
+    expect(log).toEqual([
+      'home:create',
+      'home:load:{}',
+      'home:show',
+      'home:ready',
+      'detail:create',
+      'detail:load:{"id":"12"}',
+      'detail:show',
+      'detail:ready',
+    ]);
+  });
+
+  it('back closes the top screen and shows the one beneath again, with its state', async () => {
+    const log: string[] = [];
+    const app = await createTestApp({ screens: tabs(log) });
+    const home = await app.open<{ state: { n: number } }>('/pages/tab/homepage');
+    home.state.n = 7;
+    await app.open('/pages/index/goodsDetails?id=1');
+    log.length = 0;
+    await app.core.nav.back();
+    expect(log).toEqual(['detail:unload', 'home:show']);
+    expect(app.routes()).toEqual(['pages/tab/homepage']);
+    expect((app.top()!.controller.state as { n: number }).n).toBe(7);
+  });
+
+  it('a tab switch closes every pushed screen and keeps the tab screens alive', async () => {
+    const log: string[] = [];
+    const app = await createTestApp({ screens: tabs(log) });
+    const home = await app.open<{ state: { n: number } }>('/pages/tab/homepage');
+    home.state.n = 3;
+    await app.open('/pages/index/goodsDetails?id=1');
+    await app.open('/pages/mine/mine_address');
+    log.length = 0;
+    await app.core.nav.switchTab('/pages/tab/shopcart');
+    expect(log).toEqual([
+      'address:unload',
+      'detail:unload',
+      'cart:create',
+      'cart:load:{}',
+      'cart:show',
+      'cart:ready',
+    ]);
+    log.length = 0;
+    await app.core.nav.switchTab('/pages/tab/homepage');
+    await app.settle();
+    expect(log).toEqual(['home:show']);
+    expect(app.top()!.controller).toBe(home);
+    expect(home.state.n).toBe(3);
+  });
+
+  it('a tab screen is shown each time it becomes visible again', async () => {
+    const log: string[] = [];
+    const app = await createTestApp({ screens: tabs(log) });
+    await app.open('/pages/tab/homepage');
+    await app.core.nav.switchTab('/pages/tab/mine');
+    await app.core.nav.switchTab('/pages/tab/homepage');
+    await app.open('/pages/index/goodsDetails?id=1');
+    await app.core.nav.back();
+    expect(log.filter((l) => l === 'home:show')).toHaveLength(3);
+  });
+
+  it('a relaunch closes every screen, tab screens included, and opens the target alone', async () => {
+    const log: string[] = [];
+    const app = await createTestApp({ screens: tabs(log) });
+    await app.open('/pages/tab/homepage');
+    await app.core.nav.switchTab('/pages/tab/mine');
+    await app.open('/pages/index/goodsDetails?id=1');
+    log.length = 0;
+    await app.core.nav.relaunch('/pages/login/login');
+    expect(log.slice(0, 4).sort()).toEqual(['detail:unload', 'home:unload', 'login:create', 'mine:unload']);
+    expect(app.routes()).toEqual(['pages/login/login']);
+    expect(app.core.nav.tabScreens).toHaveLength(0);
+  });
+
+  it('relative targets resolve against the current screen, and unknown targets open nothing', async () => {
+    const log: string[] = [];
+    const app = await createTestApp({ screens: tabs(log) });
+    await app.open('/pages/tab/mine');
+    await app.core.nav.navTo('../mine/mine_address');
+    expect(app.routes()).toEqual(['pages/tab/mine', 'pages/mine/mine_address']);
+    await app.core.nav.navTo('/pages/nowhere/at_all');
+    await app.core.nav.switchTab('/pages/nowhere/tab');
+    await app.core.nav.relaunch('/pages/nowhere/root');
+    expect(app.routes()).toEqual(['pages/tab/mine', 'pages/mine/mine_address']);
+  });
+
+  it('back on a root screen leaves the app', async () => {
+    const app = await createTestApp({ screens: tabs([]) });
+    await app.open('/pages/tab/homepage');
+    await app.core.nav.back();
+    expect(app.platform.quitCalls).toBe(1);
+    expect(app.routes()).toEqual(['pages/tab/homepage']);
+  });
+
+  it('pull-down refresh reaches only routes that have it on, and only while switched on', async () => {
+    const log: string[] = [];
+    const app = await createTestApp({ screens: tabs(log) });
+    await app.open('/pages/tab/homepage');
+    const home = app.top()!;
+    app.core.nav.pullDown(home);
+    expect(home.ui.refreshing).toBe(true);
+    home.ctx.stopPullDownRefresh();
+    home.ctx.setPullDownRefreshEnabled(false);
+    app.core.nav.pullDown(home);
+    home.ctx.setPullDownRefreshEnabled(true);
+    await app.open('/pages/login/agreement'); // refresh off in the route table
+    app.core.nav.pullDown(app.top()!);
+    expect(log.filter((l) => l.endsWith(':refresh'))).toEqual(['home:refresh']);
+    expect(app.top()!.ui.refreshing).toBe(false);
+  });
+
+  it('the cart badge is set as text, "0" included, and never removed by the frame', async () => {
+    const app = await createTestApp({ screens: tabs([]) });
+    await app.open('/pages/tab/homepage');
+    app.top()!.ctx.tabBar.setBadge(2, '0');
+    await app.core.nav.switchTab('/pages/tab/mine');
+    await app.core.nav.relaunch('/pages/tab/homepage');
+    expect(app.core.nav.tabBar.badges[2]).toBe('0');
+  });
+});
+
+describe('ownership: nothing acts on a closed screen', () => {
+  it('drops success callbacks, timers and once-listeners of a closed screen', async () => {
+    vi.useFakeTimers();
+    const hits: string[] = [];
+    const probe = defineScreen((ctx) => ({
+      state: {},
+      onLoad() {
+        void ctx.apiRequest('/slow', {}, () => hits.push('reply'));
+        ctx.setTimeout(() => hits.push('timer'), 1000);
+        ctx.bus.once('coupon', () => hits.push('event'));
+      },
+      actions: {},
+    }));
+    const app = await createTestApp({ screens: { ...tabs([]), 'pages/pay_order/order_submit': probe } });
+    const held = app.platform.defer('/slow');
+    await app.open('/pages/tab/homepage');
+    await app.open('/pages/pay_order/order_submit');
+    await app.core.nav.back();
+    held[0].resolve({ status: 200, body: '{"code":1,"data":{}}' });
+    await app.settle();
+    app.core.bus.emit('coupon', {});
+    vi.advanceTimersByTime(1100);
+    vi.useRealTimers();
+    expect(hits).toEqual([]);
+    expect(app.core.bus.listenerCount('coupon')).toBe(0);
+  });
+
+  it('a screen shown twice before the event holds two listeners and applies it twice', async () => {
+    const got: unknown[] = [];
+    const submit = defineScreen((ctx) => ({
+      state: {},
+      onShow: () => ctx.bus.once('coupon', (c) => got.push(c)),
+      actions: {},
+    }));
+    const chooser = defineScreen((ctx) => ({
+      state: {},
+      actions: {
+        pick(c: unknown) {
+          ctx.bus.emit('coupon', c);
+          ctx.back();
+        },
+      },
+    }));
+    const app = await createTestApp({
+      screens: { ...tabs([]), 'pages/pay_order/order_submit': submit, 'pages/pay_order/useCoupon': chooser },
+    });
+    await app.open('/pages/tab/homepage');
+    await app.open('/pages/pay_order/order_submit');
+    await app.open('/pages/mine/mine_address');
+    await app.core.nav.back(); // second show: second listener
+    const pick = await app.open<{ actions: { pick(c: unknown): void } }>('/pages/pay_order/useCoupon');
+    pick.actions.pick({ id: 5 });
+    await app.settle();
+    expect(got).toEqual([{ id: 5 }, { id: 5 }]);
+    expect(app.routes()).toEqual(['pages/tab/homepage', 'pages/pay_order/order_submit']);
+  });
+});

@@ -1,0 +1,32 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { sanitizeChatHtml, sanitizeHtml } from './sanitize';
+
+describe('sanitiser', () => {
+  it.each([
+    ['<p>ok<script>alert(1)</script></p>', '<p>ok</p>'],
+    ['<img src="https://x.example/a.png" onerror="alert(1)">', '<img src="https://x.example/a.png">'],
+    ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['<img src="data:image/svg+xml,<svg onload=alert(1)>">', '<img>'],
+    ['<iframe src="https://x.example"></iframe><b>b</b>', '<b>b</b>'],
+  ])('rich %s', (input, output) => {
+    expect(sanitizeHtml(input)).toBe(output);
+  });
+
+  it('opens server links outside the app', () => {
+    expect(sanitizeHtml('<a href="https://x.example">x</a>')).toBe(
+      '<a href="https://x.example" target="_blank" rel="noopener noreferrer">x</a>',
+    );
+  });
+
+  it.each([
+    [
+      '<img src="https://x.example/e.gif" srcset="javascript:1 1x" width="9">',
+      '<img src="https://x.example/e.gif">',
+    ],
+    ['<img src="javascript:alert(1)">', '<img>'],
+    ['hi <b>there</b><a href="https://x">l</a>', 'hi therel'],
+  ])('chat %s', (input, output) => {
+    expect(sanitizeChatHtml(input)).toBe(output);
+  });
+});

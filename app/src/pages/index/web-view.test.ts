@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { pageAddress, sandboxFor } from './web-view';
+
+const enc = (v: unknown) => encodeURIComponent(JSON.stringify(v));
+
+describe('web page screen', () => {
+  it.each([
+    [enc('https://shop.example.com/diagram/1.pdf'), 'https://shop.example.com/diagram/1.pdf'],
+    [enc('http://a.example/x?y=1'), 'http://a.example/x?y=1'],
+    [encodeURIComponent('https://plain.example/'), ''],
+    [enc('javascript:alert(1)'), ''],
+    [enc('file:///etc/passwd'), ''],
+    [enc({ url: 'https://x.example' }), ''],
+    ['%E0%A4%A', ''],
+    [undefined, ''],
+  ])('%s loads %j', (raw, url) => {
+    expect(pageAddress(raw)).toBe(url);
+  });
+
+  it('shares an origin only with pages that are not the app’s own', () => {
+    expect(sandboxFor('https://other.example/p', 'https://app.example')).toContain('allow-same-origin');
+    expect(sandboxFor('https://app.example/p', 'https://app.example')).not.toContain('allow-same-origin');
+    expect(sandboxFor('https://app.example/p', 'https://app.example')).toContain('allow-scripts');
+  });
+});
