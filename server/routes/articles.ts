@@ -8,8 +8,7 @@ export function register(api: Api): void {
     const type = ctx.fields.type?.trim() ?? '';
     const row = type
       ? (ctx.db.prepare('SELECT title, content FROM articles WHERE type = ?').get(type) as
-          | { title: string; content: string }
-          | undefined)
+          { title: string; content: string } | undefined)
       : undefined;
     return row ? ok({ title: row.title, content: row.content }) : fail('文章不存在');
   });

@@ -2,8 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { call, demoToken, startServer } from '../test/helpers.ts';
 
 const receiveMsgOfDemo = (app: Awaited<ReturnType<typeof startServer>>) =>
-  (app.db.prepare("SELECT receive_msg FROM users WHERE mobile = '13800138000'").get() as { receive_msg: number })
-    .receive_msg;
+  (
+    app.db.prepare("SELECT receive_msg FROM users WHERE mobile = '13800138000'").get() as {
+      receive_msg: number;
+    }
+  ).receive_msg;
 
 describe('/api/user/setMessageReceiveStatus', () => {
   it('stores the status for the signed-in user, reminders starting on', async () => {
@@ -24,7 +27,10 @@ describe('/api/user/setMessageReceiveStatus', () => {
     'refuses %j and keeps the stored status',
     async (fields) => {
       const app = await startServer();
-      const reply = await call(app, '/api/user/setMessageReceiveStatus', { ...fields, token: demoToken(app) });
+      const reply = await call(app, '/api/user/setMessageReceiveStatus', {
+        ...fields,
+        token: demoToken(app),
+      });
       expect(reply.body).toMatchObject({ code: 0, msg: '参数错误' });
       expect(receiveMsgOfDemo(app)).toBe(1);
     },
@@ -45,6 +51,8 @@ describe('/api/User/logout', () => {
     expect((await call(app, '/api/User/logout', { token: mine })).body).toMatchObject({ code: 1 });
     // the ended token no longer signs anybody in
     expect((await call(app, '/api/User/logout', { token: mine })).body.code).toBe(401);
-    expect((await call(app, '/api/user/setMessageReceiveStatus', { status: '0', token: other })).body.code).toBe(1);
+    expect(
+      (await call(app, '/api/user/setMessageReceiveStatus', { status: '0', token: other })).body.code,
+    ).toBe(1);
   });
 });

@@ -108,7 +108,9 @@ const ARTICLES: Array<[type: string, title: string, content: string]> = [
 ];
 
 export function seed(db: Db): void {
-  const insert = db.prepare('INSERT OR REPLACE INTO articles (type, title, content, updated_at) VALUES (?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT OR REPLACE INTO articles (type, title, content, updated_at) VALUES (?, ?, ?, ?)',
+  );
   const now = Math.floor(Date.now() / 1000);
   for (const [type, title, content] of ARTICLES) insert.run(type, title, content.trim(), now);
 }

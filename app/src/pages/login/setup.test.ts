@@ -125,16 +125,17 @@ describe('settings screen', () => {
   });
 
   it.each([
-    ['accountManage', 'pages/login/account_manage'],
-    ['aboutUs', 'pages/login/about_us'],
-    ['privacy', 'pages/login/agreement'],
-    ['userAgreement', 'pages/login/agreement_detail?num=2'],
-    ['privacyPolicy', 'pages/login/agreement_detail?num=1'],
-  ] as const)('%s opens %s', async (action, target) => {
+    ['accountManage', 'pages/login/account_manage', 'default'],
+    ['aboutUs', 'pages/login/about_us', 'default'],
+    ['privacy', 'pages/login/agreement', 'default'],
+    ['userAgreement', 'pages/login/agreement_detail?num=2', 'pop-in'],
+    ['privacyPolicy', 'pages/login/agreement_detail?num=1', 'pop-in'],
+  ] as const)('%s opens %s (%s push)', async (action, target, transition) => {
     const { app, screen } = await openSetup();
     screen.actions[action]();
     await app.settle();
     expect(app.top()?.target).toBe(target);
+    expect(app.top()?.transition).toBe(transition);
   });
 });
 

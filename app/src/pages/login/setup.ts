@@ -131,7 +131,13 @@ export default defineScreen((ctx) => {
       /** The switch moved: it stays where the user put it, whatever the server answers. */
       setReminder(on: boolean) {
         state.reminderOn = on;
-        void ctx.apiRequest('/api/user/setMessageReceiveStatus', { status: on ? 1 : 0 }, undefined, 'POST', true);
+        void ctx.apiRequest(
+          '/api/user/setMessageReceiveStatus',
+          { status: on ? 1 : 0 },
+          undefined,
+          'POST',
+          true,
+        );
       },
 
       async clearCache() {
