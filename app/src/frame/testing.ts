@@ -21,7 +21,7 @@ export interface TestApp {
   core: AppCore;
   settings: Settings;
   /** Opens a screen (the first one by relaunch, later ones by push) and returns its controller. */
-  open<C extends ScreenController = ScreenController>(target: string): Promise<C>;
+  open<C = ScreenController>(target: string): Promise<C>;
   /** The instance on top of the stack. */
   top(): ScreenInstance | undefined;
   /** Routes on the stack, bottom to top. */
@@ -73,7 +73,7 @@ export async function createTestApp(
     platform,
     core,
     settings,
-    async open<C extends ScreenController>(target: string) {
+    async open<C>(target: string) {
       if (core.nav.stack.length === 0) await core.nav.relaunch(target);
       else await core.nav.navTo(target);
       await settle();
