@@ -18,6 +18,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     reportCompressedSize: false,
+    // Read by the benchmark to find what the entry route loads.
+    manifest: true,
   },
   server: {
     host: '127.0.0.1',
