@@ -128,6 +128,8 @@ function createFakeStore(): FakeStore {
       data.set(key, copy(value));
     },
     async remove(key) {
+      // Removing is a write too: a broken disk keeps the old value.
+      if (store.failWrites) throw new Error('write failed');
       data.delete(key);
     },
     keys: () => [...data.keys()],

@@ -1,0 +1,59 @@
+// The browser platform: each concern in its own file, put together once at start-up.
+
+import type { Platform } from '../platform';
+import { createWebChrome } from './chrome';
+import { setWebClipboard } from './clipboard';
+import { createFileRegistry } from './files';
+import { createWebHttp } from './http';
+import { createReverseGeocode, getWebLocation } from './location';
+import { createWebMedia } from './media';
+import { createWebPayment } from './payment';
+import { createWebRuntime } from './runtime';
+import { connectWebSocket } from './socket';
+import { createWebStore } from './store';
+import { createWebWeChatLogin } from './wechat';
+
+const SOCKET_CONNECT_TIMEOUT_MS = 60000;
+
+export interface WebPlatformSettings {
+  /** Reverse geocoder answering GET ?lat=..&lng=.. with {city, district}. */
+  geocoderUrl: string;
+  /** The shop server is the sandbox: its WeChat and cashier stand-ins may be used. */
+  sandbox: boolean;
+}
+
+export async function createWebPlatform(settings: WebPlatformSettings): Promise<Platform> {
+  const store = createWebStore();
+  const files = createFileRegistry();
+  const http = createWebHttp(files);
+  const chrome = createWebChrome();
+  const media = createWebMedia(files);
+
+  return {
+    toast: chrome.toast,
+    showModal: chrome.showModal,
+    showLoading: chrome.showLoading,
+    hideLoading: chrome.hideLoading,
+    showActionSheet: chrome.showActionSheet,
+    previewImage: media.previewImage,
+    statusBarHeight: chrome.statusBarHeight,
+
+    request: http.request,
+    upload: http.upload,
+    download: http.download,
+    connectSocket: (url, handlers) => connectWebSocket(url, handlers, SOCKET_CONNECT_TIMEOUT_MS),
+
+    store,
+
+    getLocation: getWebLocation,
+    reverseGeocode: createReverseGeocode(settings.geocoderUrl),
+    chooseImage: media.chooseImage,
+    saveImageToAlbum: media.saveImageToAlbum,
+    setClipboard: setWebClipboard,
+
+    weChatLogin: createWebWeChatLogin(store, settings.sandbox),
+    requestPayment: createWebPayment(chrome.showModal, settings.sandbox),
+
+    runtime: createWebRuntime({ store, download: http.download }),
+  };
+}

@@ -1,0 +1,98 @@
+// The app runtime in the browser: version, the app's own caches, downloads, opening addresses
+// outside the app, and leaving it.
+
+import type { AppRuntime, DownloadResult } from '../platform';
+import type { WebStore } from './store';
+
+export const VERSION_NAME = '1.0.3';
+export const VERSION_CODE = 103;
+
+/**
+ * Store keys that hold copies of server data the app can fetch again. Only these count as cache:
+ * the session and the user's choices (city, consent) are never cleared with it.
+ */
+export const CACHED_STORE_KEYS = ['citys'] as const;
+
+const DOWNLOAD_TIMEOUT_MS = 60000;
+
+/** True for an absolute http: or https: address, the only kind handed to the system. */
+export function isOpenableUrl(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+async function cacheStorageBytes(): Promise<number> {
+  if (typeof caches === 'undefined') return 0;
+  let total = 0;
+  for (const name of await caches.keys()) {
+    const cache = await caches.open(name);
+    for (const request of await cache.keys()) {
+      const response = await cache.match(request);
+      if (response) total += (await response.blob()).size;
+    }
+  }
+  return total;
+}
+
+/** The frame keeps a base and a guard entry in the history; leaving means stepping past both. */
+function appHistoryEntries(): number {
+  const mark = (history.state as { merovan?: unknown } | null)?.merovan;
+  return mark === 'guard' ? 2 : 1;
+}
+
+export function createWebRuntime(deps: {
+  store: WebStore;
+  download(url: string, timeoutMs: number): Promise<DownloadResult>;
+}): AppRuntime {
+  const { store } = deps;
+  return {
+    versionName: VERSION_NAME,
+    versionCode: VERSION_CODE,
+    platformName: 'web',
+
+    async cacheSize() {
+      let total = 0;
+      try {
+        total += await cacheStorageBytes();
+      } catch {
+        // Cache Storage can refuse (private mode, opaque origin); count what we can see.
+      }
+      for (const key of CACHED_STORE_KEYS) total += store.storedBytes(key);
+      return total;
+    },
+
+    async clearCache() {
+      if (typeof caches !== 'undefined') {
+        const names = await caches.keys().catch(() => [] as string[]);
+        await Promise.allSettled(names.map((name) => caches.delete(name)));
+      }
+      for (const key of CACHED_STORE_KEYS) await store.remove(key);
+    },
+
+    downloadFile: (url) => deps.download(url, DOWNLOAD_TIMEOUT_MS),
+
+    // A browser cannot install an app package.
+    install: async () => false,
+
+    openURL(url) {
+      if (!isOpenableUrl(url)) return false;
+      window.open(new URL(url).href, '_blank', 'noopener,noreferrer');
+      return true;
+    },
+
+    quit() {
+      const steps = appHistoryEntries();
+      if (history.length > steps) {
+        history.go(-steps);
+        return;
+      }
+      // Opened in a fresh tab: there is nothing to go back to. Closing works only for a window
+      // a script opened; otherwise the browser keeps the page, which is all it allows.
+      window.close();
+    },
+  };
+}
