@@ -5,7 +5,15 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { errorsOf, launchChromium, openPhone, shot, startSandbox, type PhoneOptions, type Sandbox } from './harness.ts';
+import {
+  errorsOf,
+  launchChromium,
+  openPhone,
+  shot,
+  startSandbox,
+  type PhoneOptions,
+  type Sandbox,
+} from './harness.ts';
 
 const HOME = 'pages/tab/homepage';
 const PRIVACY_ACCEPTED: PhoneOptions = { storage: { 'merovan:has_read_privacy': 'true' } };
@@ -68,7 +76,9 @@ describe('screen frame', () => {
     await hashBecomes(page, '#/pages/tab/classification');
     // The home tab stays mounted beneath, hidden.
     expect(await screen(page, HOME).isHidden()).toBe(true);
-    expect(await page.locator('nav.tab-bar button', { hasText: '分类' }).getAttribute('aria-current')).toBe('page');
+    expect(await page.locator('nav.tab-bar button', { hasText: '分类' }).getAttribute('aria-current')).toBe(
+      'page',
+    );
     await shot(page, 'frame-classification');
     expect(errorsOf(page)).toEqual([]);
   });
@@ -80,10 +90,9 @@ describe('screen frame', () => {
     await hashBecomes(page, '#/pages/index/hot');
     await expect.poll(() => hot.innerText()).toContain('热门推荐');
     // Entry screen first, the linked screen on top of it.
-    expect(await page.locator('section[data-route]').evaluateAll((s) => s.map((e) => e.dataset.route))).toEqual([
-      HOME,
-      'pages/index/hot',
-    ]);
+    expect(
+      await page.locator('section[data-route]').evaluateAll((s) => s.map((e) => e.dataset.route)),
+    ).toEqual([HOME, 'pages/index/hot']);
     expect(await page.locator('nav.tab-bar').count()).toBe(0);
     await shot(page, 'frame-linked-hot');
 

@@ -99,7 +99,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       await control(`${url}/sandbox/faults`, 'DELETE');
     },
     async session(mobile) {
-      return (await control(`${url}/sandbox/session`, 'POST', { mobile })) as { token: string; user_id: number };
+      return (await control(`${url}/sandbox/session`, 'POST', { mobile })) as {
+        token: string;
+        user_id: number;
+      };
     },
   };
 }
@@ -118,7 +121,8 @@ function isExecutable(path: string): boolean {
 /** The Chromium to drive: CHROMIUM_PATH, else `chromium` on PATH. Never a downloaded one. */
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   if (env.CHROMIUM_PATH) {
-    if (!isExecutable(env.CHROMIUM_PATH)) throw new Error(`CHROMIUM_PATH=${env.CHROMIUM_PATH} is not an executable`);
+    if (!isExecutable(env.CHROMIUM_PATH))
+      throw new Error(`CHROMIUM_PATH=${env.CHROMIUM_PATH} is not an executable`);
     return env.CHROMIUM_PATH;
   }
   for (const dir of (env.PATH ?? '').split(delimiter)) {

@@ -85,7 +85,8 @@ async function timeFirstRender(browser: Browser, url: string): Promise<RenderRun
     await page.addInitScript((route) => {
       const check = () => {
         const el = document.querySelector(`section[data-route="${route}"]`);
-        if (el && el.getClientRects().length > 0) (window as Window & { __entryShown?: number }).__entryShown = performance.now();
+        if (el && el.getClientRects().length > 0)
+          (window as Window & { __entryShown?: number }).__entryShown = performance.now();
         else requestAnimationFrame(check);
       };
       requestAnimationFrame(check);
@@ -167,14 +168,32 @@ async function main(): Promise<number> {
   console.log(
     table([
       ['', 'files', 'raw', 'gzip', 'budget (gzip)', ''],
-      ['JS', String(js.length), kb(sum(js, 'raw')), kb(sum(js, 'gzip')), `≤ ${kb(BUDGET.jsGzip)}`, jsOk ? 'ok' : 'OVER'],
-      ['CSS', String(css.length), kb(sum(css, 'raw')), kb(sum(css, 'gzip')), `≤ ${kb(BUDGET.cssGzip)}`, cssOk ? 'ok' : 'OVER'],
+      [
+        'JS',
+        String(js.length),
+        kb(sum(js, 'raw')),
+        kb(sum(js, 'gzip')),
+        `≤ ${kb(BUDGET.jsGzip)}`,
+        jsOk ? 'ok' : 'OVER',
+      ],
+      [
+        'CSS',
+        String(css.length),
+        kb(sum(css, 'raw')),
+        kb(sum(css, 'gzip')),
+        `≤ ${kb(BUDGET.cssGzip)}`,
+        cssOk ? 'ok' : 'OVER',
+      ],
     ]),
   );
   console.log('');
-  console.log(table([['file', 'raw', 'gzip'], ...[...js, ...css].map((f) => [f.file, kb(f.raw), kb(f.gzip)])]));
+  console.log(
+    table([['file', 'raw', 'gzip'], ...[...js, ...css].map((f) => [f.file, kb(f.raw), kb(f.gzip)])]),
+  );
   if (assets.missing.includes(ENTRY_VIEW_KEY)) {
-    console.log(`\n(${ENTRY_VIEW_KEY} is not in the build yet: the entry screen is the frame's placeholder.)`);
+    console.log(
+      `\n(${ENTRY_VIEW_KEY} is not in the build yet: the entry screen is the frame's placeholder.)`,
+    );
   }
 
   if (render.length) {

@@ -35,7 +35,10 @@ async function main() {
   createInterface({ input: server.stdout }).on('line', (line) => {
     console.log(line);
     const address = /https?:\/\/\S+/.exec(line);
-    if (address) console.log(`\nOpen ${address[0].replace(/\/$/, '')}/ in a browser (phone size works best). Ctrl-C stops.\n`);
+    if (address)
+      console.log(
+        `\nOpen ${address[0].replace(/\/$/, '')}/ in a browser (phone size works best). Ctrl-C stops.\n`,
+      );
   });
 
   // Ctrl-C reaches the server too (same process group); pass on a signal sent to us alone.

@@ -27,29 +27,26 @@ function heading(text) {
   console.log(`\n== ${text} ==\n`);
 }
 
-let total = { passed: 0, failed: 0 };
-const add = (c) => {
-  total = { passed: total.passed + c.passed, failed: total.failed + c.failed };
-};
-
+let unit = { passed: 0, failed: 0 };
+let journeys = { passed: 0, failed: 0 };
 try {
   heading('Unit tests');
-  const unit = await vitest('unit', []);
-  add(unit);
+  unit = await vitest('unit', []);
 
   heading('Client build');
   // Always rebuilt here so the journeys run against the sources as they are now.
   if ((await buildClient()) !== 0) {
     console.error('The client build failed; the browser journeys did not run.');
-    add({ passed: 0, failed: 1 });
+    journeys = { passed: 0, failed: 1 };
   } else {
     heading('Browser journeys');
-    add(await vitest('e2e', ['--config', 'vitest.e2e.config.ts']));
+    journeys = await vitest('e2e', ['--config', 'vitest.e2e.config.ts']);
   }
-  console.log(`\nunit: ${summaryLine(unit)}`);
 } finally {
   rmSync(reports, { recursive: true, force: true });
 }
 
+const total = { passed: unit.passed + journeys.passed, failed: unit.failed + journeys.failed };
+console.log(`\nunit tests: ${summaryLine(unit)}; browser journeys: ${summaryLine(journeys)}`);
 console.log(summaryLine(total));
 process.exitCode = total.failed > 0 ? 1 : 0;

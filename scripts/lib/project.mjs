@@ -87,7 +87,11 @@ export function run(command, args, options = {}) {
 
 /** `vite build` with the project's config; resolves with its exit code. */
 export function buildClient(root = ROOT) {
-  return run(process.execPath, [binOf('vite/bin/vite.js', root), 'build', '--config', join(root, 'vite.config.ts')], {
-    cwd: root,
-  });
+  return run(
+    process.execPath,
+    [binOf('vite/bin/vite.js', root), 'build', '--config', join(root, 'vite.config.ts')],
+    {
+      cwd: root,
+    },
+  );
 }

@@ -27,9 +27,30 @@ describe('clientBuildIsStale', () => {
   it.each([
     ['no build yet', [], true],
     ['a build newer than every source', [['app/dist/index.html', 10]], false],
-    ['a source changed after the build', [['app/dist/index.html', 10], ['app/src/frame/ui/x.vue', 20]], true],
-    ['only a unit test changed', [['app/dist/index.html', 10], ['app/src/frame/x.test.ts', 20]], false],
-    ['the lock file changed', [['app/dist/index.html', 10], ['package-lock.json', 20]], true],
+    [
+      'a source changed after the build',
+      [
+        ['app/dist/index.html', 10],
+        ['app/src/frame/ui/x.vue', 20],
+      ],
+      true,
+    ],
+    [
+      'only a unit test changed',
+      [
+        ['app/dist/index.html', 10],
+        ['app/src/frame/x.test.ts', 20],
+      ],
+      false,
+    ],
+    [
+      'the lock file changed',
+      [
+        ['app/dist/index.html', 10],
+        ['package-lock.json', 20],
+      ],
+      true,
+    ],
   ] as [string, [string, number][], boolean][])('%s', (_name, files, stale) => {
     for (const [rel, s] of files) touch(rel, later(s));
     expect(clientBuildIsStale(root)).toBe(stale);
@@ -40,7 +61,14 @@ describe('dependenciesAreStale', () => {
   it.each([
     ['no node_modules', [], true],
     ['installed after the lock was written', [['node_modules/.package-lock.json', 10]], false],
-    ['the lock changed since the install', [['node_modules/.package-lock.json', 10], ['package-lock.json', 20]], true],
+    [
+      'the lock changed since the install',
+      [
+        ['node_modules/.package-lock.json', 10],
+        ['package-lock.json', 20],
+      ],
+      true,
+    ],
   ] as [string, [string, number][], boolean][])('%s', (_name, files, stale) => {
     for (const [rel, s] of files) touch(rel, later(s));
     expect(dependenciesAreStale(root)).toBe(stale);
