@@ -1,0 +1,67 @@
+// Product lists, the product detail, its reviews and the favourite toggle.
+
+import type { Api } from '../http/api.ts';
+import { fail, ok } from '../http/envelope.ts';
+import { optionalInt, requiredInt } from '../http/fields.ts';
+import { listProducts, priceArea, productDetail, productExists, reviewPage } from '../catalogue/queries.ts';
+import { recordSearch } from '../catalogue/search.ts';
+
+const PRODUCT_GONE = '商品不存在或已下架';
+
+/** Pages count from 1; anything below is the first page. */
+const pageOf = (fields: Record<string, string | undefined>) =>
+  Math.max(1, optionalInt(fields, 'page', 1, '页码错误'));
+
+export function register(api: Api): void {
+  api.open('/addons/zuriv/Product/list', (ctx) => {
+    const page = pageOf(ctx.fields);
+    const flag = (name: 'home_recommend' | 'is_new') => optionalInt(ctx.fields, name, 0, '参数错误') === 1;
+    const categoryId = optionalInt(ctx.fields, 'category_id', 0, '分类参数错误');
+    const brandId = optionalInt(ctx.fields, 'brand_id', 0, '品牌参数错误');
+    const keywords = (ctx.fields.keywords ?? '').trim();
+    // A search is remembered once, when its first page is asked for, not again for each page.
+    if (keywords && page === 1) recordSearch(ctx.db, ctx.user?.id ?? null, keywords);
+    return ok(
+      listProducts(
+        ctx.db,
+        {
+          homeRecommend: flag('home_recommend'),
+          isNew: flag('is_new'),
+          categoryId: categoryId || undefined,
+          brandId: brandId || undefined,
+          keywords,
+        },
+        page,
+        priceArea(ctx.db, ctx.cityId),
+        ctx.origin,
+      ),
+    );
+  });
+
+  api.open('/addons/zuriv/Product/detail', (ctx) => {
+    const id = requiredInt(ctx.fields, 'id', PRODUCT_GONE);
+    const detail = productDetail(ctx.db, id, ctx.user?.id ?? null, priceArea(ctx.db, ctx.cityId), ctx.origin);
+    return detail ? ok(detail) : fail(PRODUCT_GONE);
+  });
+
+  api.open('/addons/zuriv/Product/getReviews', (ctx) => {
+    const id = requiredInt(ctx.fields, 'id', PRODUCT_GONE);
+    if (!productExists(ctx.db, id)) return fail(PRODUCT_GONE);
+    return ok(reviewPage(ctx.db, id, pageOf(ctx.fields), ctx.origin));
+  });
+
+  api.member('/addons/zuriv/Product/favorite', (ctx) => {
+    const id = requiredInt(ctx.fields, 'id', PRODUCT_GONE);
+    const state = requiredInt(ctx.fields, 'state', '参数错误');
+    if (state !== 0 && state !== 1) return fail('参数错误');
+    if (!productExists(ctx.db, id)) return fail(PRODUCT_GONE);
+    if (state === 1) {
+      ctx.db
+        .prepare('INSERT OR IGNORE INTO favorites (user_id, product_id, created_at) VALUES (?, ?, ?)')
+        .run(ctx.user.id, id, Math.floor(Date.now() / 1000));
+      return ok(null, '收藏成功');
+    }
+    ctx.db.prepare('DELETE FROM favorites WHERE user_id = ? AND product_id = ?').run(ctx.user.id, id);
+    return ok(null, '取消成功');
+  });
+}
