@@ -3,7 +3,7 @@
 
 import type { Db } from '../db/database.ts';
 
-export interface UserRow {
+interface UserColumns {
   id: number;
   mobile: string | null;
   username: string;
@@ -11,11 +11,15 @@ export interface UserRow {
   avatar: string;
   password_hash: string;
   created_at: number;
-  /** Columns added by later migrations. */
-  [column: string]: unknown;
 }
 
-export type SessionUser = Omit<UserRow, 'password_hash'>;
+/** Columns added by later migrations. */
+type LaterColumns = { [column: string]: unknown };
+
+export type UserRow = UserColumns & LaterColumns;
+
+// Omit over the index signature would drop the named columns (`id` would read as unknown).
+export type SessionUser = Omit<UserColumns, 'password_hash'> & LaterColumns;
 
 export function publicUser(row: UserRow): SessionUser {
   const { password_hash: _hash, ...rest } = row;

@@ -8,11 +8,11 @@ describe('/api/System/appConfig', () => {
     expect((await call(app, '/api/System/appConfig')).body).toEqual({
       code: 1,
       msg: '',
-      data: { third_login: 0 },
+      data: { third_login: 1 },
     });
-    setSetting(app.db, 'third_login', 1);
+    setSetting(app.db, 'third_login', 0);
     expect((await call(app, '/api/System/appConfig', {}, { method: 'GET' })).body.data).toEqual({
-      third_login: 1,
+      third_login: 0,
     });
   });
 });

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database.ts';
 import { registerFaults } from './faults.ts';
 import { registerGeocode } from './geocode.ts';
+import { registerOutbox } from './outbox.ts';
 import { registerSession } from './session.ts';
 
 export function registerSandbox(app: FastifyInstance, db: Db, testMode: boolean): void {
@@ -12,5 +13,6 @@ export function registerSandbox(app: FastifyInstance, db: Db, testMode: boolean)
   if (testMode) {
     registerFaults(app);
     registerSession(app, db);
+    registerOutbox(app, db);
   }
 }

@@ -91,7 +91,7 @@ describe('test controls', () => {
     expect((await call(app, '/api/System/appConfig')).body).toEqual({
       code: 1,
       msg: '',
-      data: { third_login: 0 },
+      data: { third_login: 1 },
     });
   });
 
