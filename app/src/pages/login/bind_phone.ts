@@ -1,0 +1,68 @@
+// Phone binding: completes a WeChat sign-in for an identity the server does not know by phone
+// yet. The request layer opens this screen with the account record of the 40001 reply; the
+// sign-in is repeated with the phone number and its code attached.
+
+import { reactive } from 'vue';
+import type { WeChatAccount } from '@contract';
+import { defineScreen } from '@/frame/screen';
+import { createSmsCode, smsCodeFields } from '@/components/sms-code/sms-code';
+import { HOME_TAB, SIGN_IN_FAILED, sessionOf, storeSession } from './login';
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** The account record from the load query; empty fields when it is missing or unreadable. */
+export function parseAccount(data: string | undefined): WeChatAccount {
+  let record: Record<string, unknown> = {};
+  try {
+    const parsed: unknown = JSON.parse(decodeURIComponent(data ?? ''));
+    if (parsed && typeof parsed === 'object') record = parsed as Record<string, unknown>;
+  } catch {
+    // A broken query leaves the record empty; the server refuses the binding then.
+  }
+  return {
+    platform: text(record.platform),
+    open_id: text(record.open_id),
+    nickname: text(record.nickname),
+    avatar: text(record.avatar),
+    access_token: text(record.access_token),
+  };
+}
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    info: parseAccount(undefined),
+    mobile: '',
+    captcha: '',
+    ...smsCodeFields(),
+  });
+  const sms = createSmsCode(ctx, state, 'third_login');
+
+  return {
+    state,
+    onLoad(query: Record<string, string>) {
+      state.info = parseAccount(query.data);
+    },
+    actions: {
+      sendCode: sms.send,
+      submit() {
+        if (state.mobile === '') return ctx.toast('请输入手机号');
+        if (!ctx.isMobile(state.mobile)) return ctx.toast('请输入正确手机号');
+        if (state.captcha === '') return ctx.toast('请输入验证码');
+        ctx.showLoading();
+        void ctx.apiRequest(
+          '/api/User/thirdLogin',
+          { ...state.info, bind_mobile: 1, mobile: state.mobile, captcha: state.captcha },
+          (data) => {
+            const session = sessionOf(data);
+            if (!session) return ctx.toast(SIGN_IN_FAILED);
+            ctx.toastSuc('绑定成功');
+            // The home tab closes this screen and the login screen beneath it.
+            storeSession(ctx, session, () => ctx.switchTab(HOME_TAB));
+          },
+          'POST',
+          true,
+        );
+      },
+    },
+  };
+});
