@@ -1,5 +1,6 @@
-// Sandbox stand-in for a reverse geocoder: the seeded district nearest to a WGS-84 position, with
-// its city. Answers plain JSON, as an outside geocoding service would, not a shop envelope.
+// Sandbox stand-in for a reverse geocoder: the seeded area nearest to a WGS-84 position, named by
+// its city and district (the area tree positions the major cities, server/areas/centres.ts).
+// Answers plain JSON, as an outside geocoding service would, not a shop envelope.
 
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database.ts';
@@ -29,23 +30,32 @@ export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: numbe
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
-/** The nearest district and its city; the nearest city with no district when none is seeded. */
+/**
+ * The area with a position nearest to (lat, lng), named as a device's geocoder would: a district
+ * with its city, or, when the nearest position is a city's own centre, that city with its
+ * nearest positioned district ("" when it has none).
+ */
 export function nearestArea(db: Db, lat: number, lng: number): GeocodeResult | null {
   const points = db
     .prepare(
       'SELECT id, pid, name, level, lat, lng FROM areas WHERE level IN (2, 3) AND lat IS NOT NULL AND lng IS NOT NULL',
     )
     .all() as AreaPoint[];
-  const districts = points.filter((p) => p.level === 3);
-  const pool = districts.length ? districts : points;
-  let best: AreaPoint | null = null;
-  let bestKm = Infinity;
-  for (const p of pool) {
-    const km = distanceKm(lat, lng, p.lat, p.lng);
-    if (km < bestKm) [best, bestKm] = [p, km];
-  }
+  const nearest = (pool: AreaPoint[]) => {
+    let best: AreaPoint | null = null;
+    let bestKm = Infinity;
+    for (const p of pool) {
+      const km = distanceKm(lat, lng, p.lat, p.lng);
+      if (km < bestKm) [best, bestKm] = [p, km];
+    }
+    return best as AreaPoint | null;
+  };
+  const best = nearest(points);
   if (!best) return null;
-  if (best.level === 2) return { city: best.name, district: '' };
+  if (best.level === 2) {
+    const district = nearest(points.filter((p) => p.level === 3 && p.pid === best.id));
+    return { city: best.name, district: district?.name ?? '' };
+  }
   const city = db.prepare('SELECT name FROM areas WHERE id = ?').get(best.pid) as
     { name: string } | undefined;
   return { city: city?.name ?? '', district: best.name };
