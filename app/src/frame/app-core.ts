@@ -114,6 +114,7 @@ function makeScreenContext(
   const ctx: ScreenContext = {
     ...shared,
     route: inst.route.path,
+    appWide: shared,
     get closed() {
       return inst.closed;
     },

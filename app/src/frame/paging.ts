@@ -8,15 +8,19 @@ export interface PageCounters {
   last_page: number;
 }
 
-/** Applies one page of `reply` to `state[listKey]` and takes its `last_page`. */
+/**
+ * Applies one page of `reply` to `state[listKey]` and takes its `last_page`. `page` is the page
+ * that was asked for (the counter may have moved on while the reply was on its way).
+ */
 export function applyPage<S extends PageCounters, K extends keyof S>(
   state: S,
   listKey: K,
   reply: Partial<PagedList<unknown>> | null | undefined,
+  page: number = state.page,
 ): void {
   const items = Array.isArray(reply?.data) ? reply.data : [];
   const current = state[listKey] as unknown;
-  state[listKey] = (state.page === 1 || !Array.isArray(current) ? items : [...current, ...items]) as S[K];
+  state[listKey] = (page === 1 || !Array.isArray(current) ? items : [...current, ...items]) as S[K];
   state.last_page = Number(reply?.last_page) || 0;
 }
 
@@ -36,4 +40,30 @@ export function nextPage<S extends PageCounters>(state: S, endKey: keyof S, load
 /** The end-of-list text shows while the end flag is set and the list is not empty. */
 export function showsEndText(ended: boolean, list: unknown[] | undefined): boolean {
   return ended && Array.isArray(list) && list.length > 0;
+}
+
+/**
+ * Drops replies that belong to a list the screen has since started again (a refresh, a new
+ * keyword): a page of the old list arriving late would otherwise be appended to the new one.
+ */
+export interface PageGate {
+  /** The list starts again from page 1; replies to requests sent before now are dropped. */
+  restart(): void;
+  /** Wraps a success step so that it runs only if no restart happened since this call. */
+  bind<T>(step: (data: T) => void): (data: T) => void;
+}
+
+export function createPageGate(): PageGate {
+  let generation = 0;
+  return {
+    restart() {
+      generation += 1;
+    },
+    bind(step) {
+      const sentIn = generation;
+      return (data) => {
+        if (sentIn === generation) step(data);
+      };
+    },
+  };
 }

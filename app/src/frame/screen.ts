@@ -78,6 +78,11 @@ export interface SharedOperations {
 
 export interface ScreenContext extends SharedOperations, Owner {
   readonly route: string;
+  /**
+   * The same operations not owned by this screen: their replies still arrive after it closes.
+   * Only for work the app relies on beyond the screen, such as a store write that must land.
+   */
+  readonly appWide: SharedOperations;
   bus: ScreenBus;
   /** Timers that end with the screen. */
   setTimeout(fn: () => void, ms: number): number;
