@@ -11,7 +11,7 @@ const ABOUT_US = `
   <li><strong>正品保障</strong>：PP-R 给水管、PE 燃气管、PVC-U 排水管、铜阀门及地暖分水器等全部可溯源。</li>
   <li><strong>测压服务</strong>：在线预约上门打压测试，由持证水电师傅按规范检测家装给水管路。</li>
   <li><strong>管路图下载</strong>：常用户型给排水、地暖布管示意图，方便施工前核对。</li>
-  <li><strong>专属客服</strong>：工作日 9:00–18:00 在线解答选型、安装与售后问题。</li>
+  <li><strong>专属客服</strong>：服务时间内在线解答选型、安装与售后问题。</li>
 </ul>
 <h4>联系我们</h4>
 <p>在线客服：应用内“我的 — 客服”<br>电子邮箱：service@merovan.example<br>服务时间：周一至周六 9:00–18:00（法定节假日除外）</p>

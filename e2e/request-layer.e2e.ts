@@ -1,0 +1,84 @@
+// The request layer in a real browser: a reply that is not JSON opens the error screen with the
+// page it carried (sanitised: its scripts never run), and HTTP 404 raises the "no server" modal.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { errorsOf, launchChromium, openPhone, shot, startSandbox, type Sandbox } from './harness.ts';
+
+const ARTICLE = '/api/System/getSystemConfigArticle';
+
+// An error page as a misconfigured proxy might send it, with a script and an event handler that
+// must stay inert when the error screen shows the page.
+const ERROR_PAGE = `<!doctype html><html><head><title>500</title></head><body>
+<h1>500 Internal Server Error</h1>
+<p id="detail">upstream timed out while reading response header</p>
+<script>window.__ran = 'script'; document.title = 'pwned';</script>
+<img src="x" onerror="window.__ran = 'onerror'">
+</body></html>`;
+
+let sandbox: Sandbox;
+let browser: Browser;
+let page: Page;
+
+const screen = (route: string) => page.locator(`section.screen[data-route="${route}"]:visible`);
+
+beforeAll(async () => {
+  sandbox = await startSandbox();
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await sandbox?.close();
+});
+
+describe('request layer', () => {
+  it('opens the error screen with the HTML of a 500 page, its script not run', async () => {
+    await sandbox.fault(ARTICLE, {
+      status: 500,
+      body: ERROR_PAGE,
+      contentType: 'text/html; charset=utf-8',
+      times: 1,
+    });
+    page = await openPhone(browser, `${sandbox.url}/#/pages/login/about_us`, {
+      storage: { 'merovan:has_read_privacy': 'true' },
+    });
+    const err = screen('pages/demo/err');
+    await err.locator('h1', { hasText: '500 Internal Server Error' }).waitFor();
+    await expect.poll(() => page.locator('.title-bar__title:visible').textContent()).toBe('报错信息');
+    expect(await err.locator('#detail').textContent()).toContain('upstream timed out');
+    expect(await err.locator('script').count()).toBe(0);
+    expect(await err.locator('[onerror]').count()).toBe(0);
+    // give a stray handler the chance it must not get
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined();
+    expect(await page.title()).not.toBe('pwned');
+    // the reply is kept for the error screen as the text it was
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('merovan:err_msg') ?? 'null'))).toBe(
+      ERROR_PAGE,
+    );
+    await shot(page, 'request-layer-error-screen');
+  });
+
+  it('shows the modal 网络异常 for HTTP 404, whatever the body', async () => {
+    // Back on the about screen, its show sends the request again, which now meets a 404.
+    await sandbox.fault(ARTICLE, {
+      status: 404,
+      body: { code: 1, msg: '', data: { content: '<p>x</p>' } },
+      times: 1,
+    });
+    await screen('pages/demo/err').getByRole('button', { name: '返回' }).click();
+    const dialog = page.locator('.van-dialog:visible');
+    await dialog.waitFor();
+    expect(await dialog.locator('.van-dialog__header').textContent()).toBe('网络异常');
+    expect(await dialog.locator('.van-dialog__message').textContent()).toBe('连接不到服务器');
+    expect(await dialog.locator('.van-dialog__cancel').count()).toBe(0);
+    await shot(page, 'request-layer-404-modal');
+    await dialog.locator('.van-dialog__confirm').click();
+    await dialog.waitFor({ state: 'hidden' });
+    // the success step did not run: the about screen stays empty
+    expect((await screen('pages/login/about_us').locator('.rich-text').textContent())?.trim()).toBe('');
+    expect(await page.locator('.van-toast--loading:visible').count()).toBe(0);
+    expect(errorsOf(page).filter((e) => !/status of (404|500)/.test(e))).toEqual([]);
+  });
+});
