@@ -105,14 +105,18 @@ describe('settings screen', () => {
     expect(screen.state.fileSizeString).toBe('2.00KB');
   });
 
-  it('signs out: token removed, then the login screen as the only screen', async () => {
+  it('signs out with no confirmation: token removed, then the login screen as the only screen', async () => {
     const { app, screen } = await openSetup();
-    app.reply('/api/User/logout', {});
+    let modalsBeforeSending = -1;
+    app.platform.replyWith('/api/User/logout', () => {
+      modalsBeforeSending = app.platform.modals.length;
+      return { status: 200, body: JSON.stringify({ code: 1, msg: '', data: null }) };
+    });
     screen.actions.logout();
     await app.settle();
+    expect(modalsBeforeSending).toBe(0);
     expect(app.platform.store.data.has('token')).toBe(false);
     expect(app.routes()).toEqual(['pages/login/login']);
-    expect(app.platform.modals).toEqual([]);
   });
 
   it('stays signed in when the sign-out is refused', async () => {
