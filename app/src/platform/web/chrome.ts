@@ -5,15 +5,7 @@
 // we keep a handle to each kind: a text toast never closes the overlay and hiding the overlay
 // never cuts a message short.
 
-import { createApp, h, ref } from 'vue';
-import {
-  ActionSheet,
-  allowMultipleToast,
-  showDialog,
-  showLoadingToast,
-  showToast,
-  type ToastWrapperInstance,
-} from 'vant';
+import { allowMultipleToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
 import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions } from '../platform';
 
 const DEFAULT_TOAST_MS = 1500;
@@ -83,36 +75,14 @@ export function createWebChrome(): WebChrome {
       loading = undefined;
     },
 
-    showActionSheet({ items }) {
-      return new Promise((resolve) => {
-        const host = document.createElement('div');
-        const show = ref(true);
-        let answered = false;
-        const answer = (index: number | null) => {
-          if (answered) return;
-          answered = true;
-          show.value = false;
-          resolve(index);
-        };
-        const app = createApp({
-          render: () =>
-            h(ActionSheet, {
-              show: show.value,
-              actions: items.map((name) => ({ name })),
-              cancelText: '取消',
-              closeOnClickAction: true,
-              teleport: 'body',
-              onSelect: (_action: unknown, index: number) => answer(index),
-              onCancel: () => answer(null),
-              // overlay tap, browser back: no choice
-              'onUpdate:show': (visible: boolean) => {
-                if (!visible) answer(null);
-              },
-              onClosed: () => app.unmount(),
-            }),
-        });
-        app.mount(host);
-      });
+    async showActionSheet({ items }) {
+      let view: typeof import('./on-demand-views');
+      try {
+        view = await import('./on-demand-views');
+      } catch {
+        return null; // the sheet could not be loaded (offline): as if nothing was chosen
+      }
+      return view.openActionSheet(items);
     },
 
     statusBarHeight() {

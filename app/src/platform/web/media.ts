@@ -1,7 +1,6 @@
 // Images: the chooser (a hidden file input), saving to the "album" (a download, which is what a
 // browser offers) and the full-screen viewer.
 
-import { showImagePreview, type ImagePreviewOptions as VantPreviewOptions } from 'vant';
 import type { ChooseImageOptions, ChosenImage, ImagePreviewOptions } from '../platform';
 import type { FileRegistry } from './files';
 
@@ -51,18 +50,10 @@ export function createWebMedia(files: FileRegistry) {
   }
 
   function previewImage(options: ImagePreviewOptions): void {
-    let shown = options.current;
-    // Vant's viewer emits long-press with the pressed item's index; its typed options just do
-    // not list the listener.
-    const vantOptions: VantPreviewOptions & { onLongPress?(e: { index: number }): void } = {
-      images: options.urls,
-      startPosition: options.current,
-      onChange: (index) => {
-        shown = index;
-      },
-      onLongPress: (e) => options.onLongPress?.(typeof e?.index === 'number' ? e.index : shown),
-    };
-    showImagePreview(vantOptions);
+    import('./on-demand-views').then(
+      ({ openImagePreview }) => openImagePreview(options.urls, options.current, options.onLongPress),
+      () => undefined, // the viewer could not be loaded (offline): the tap does nothing
+    );
   }
 
   return { chooseImage, saveImageToAlbum, previewImage };
