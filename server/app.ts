@@ -3,6 +3,7 @@
 
 import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import { openDatabase, type Db } from './db/database.ts';
@@ -71,6 +72,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   registerSandbox(app, db, options.testMode === true);
   await loadRoutes(app, createApi(app, { db, dataDir: options.dataDir, publicOrigin: options.publicOrigin }));
+  // Phones on slow links: the client's scripts and styles shrink to about a third with gzip.
+  await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] });
   await registerUploads(app, options.dataDir);
   await registerApp(app, options.appDist);
   return app;

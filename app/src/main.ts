@@ -1,6 +1,6 @@
 // Start-up: settings, the platform, the shared operations, then the entry screen.
 
-import { createApp } from 'vue';
+import { createApp, nextTick } from 'vue';
 import { resolveSettings } from './config';
 import { createWebPlatform } from './platform/web';
 import { createAppCore } from './frame/app-core';
@@ -33,7 +33,12 @@ async function start() {
 
   createApp(AppShell, { nav: core.nav, statusBar: platform.statusBarHeight() }).mount('#app');
   await core.nav.start();
-  document.getElementById('launch')?.remove();
+  await nextTick();
+  // The launch image closes once the entry screen has rendered; the bench reads this mark.
+  requestAnimationFrame(() => {
+    document.getElementById('launch')?.remove();
+    performance.mark('merovan:entry-rendered');
+  });
   connectHistory(core.nav);
 
   if (!link) return;
