@@ -1,0 +1,52 @@
+// The hot list: every recommended product, page by page, from page 1 on every show. The end
+// flag is set only by reaching the bottom once more after the last page, never from a reply.
+
+import { computed, reactive } from 'vue';
+import type { ProductCard } from '@contract';
+import { defineScreen } from '@/frame/screen';
+import { applyPage, createPageGate, nextPage, showsEndText } from '@/frame/paging';
+import { detailTarget } from '@/components/product-card/product-card';
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    recommendList: [] as ProductCard[],
+    page: 1,
+    last_page: 0,
+    idLoad: false,
+  });
+  // A late page of the list before a reload must not join the reloaded one.
+  const gate = createPageGate();
+
+  function getShoplist() {
+    const page = state.page;
+    void ctx.apiRequest(
+      '/addons/zuriv/Product/list',
+      { home_recommend: 1, page },
+      gate.bind((data) => {
+        applyPage(state, 'recommendList', data, page);
+        ctx.stopPullDownRefresh();
+      }),
+      'POST',
+      true,
+    );
+  }
+
+  function reload() {
+    state.page = 1;
+    gate.restart();
+    getShoplist();
+  }
+
+  return {
+    state,
+    isEmpty: computed(() => state.recommendList.length === 0),
+    showsEnd: computed(() => showsEndText(state.idLoad, state.recommendList)),
+    // Coming back from a product shows the list from its first page again.
+    onShow: reload,
+    onPullDownRefresh: reload,
+    onReachBottom: () => nextPage(state, 'idLoad', getShoplist),
+    actions: {
+      open: (product: ProductCard) => ctx.navTo(detailTarget(product)),
+    },
+  };
+});

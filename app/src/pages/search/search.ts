@@ -1,0 +1,88 @@
+// The search screen: the keyword field, the user's past keywords (kept by the server) with
+// clearing, and the hot keywords numbered from 1. Every search opens the result list.
+
+import { reactive } from 'vue';
+import { defineScreen } from '@/frame/screen';
+
+export const CLEAR_HISTORY_TEXT = '确定要清空记录吗？';
+
+const texts = (v: unknown): string[] =>
+  Array.isArray(v) ? v.filter((s) => typeof s === 'string' || typeof s === 'number').map(String) : [];
+
+/** The result list for a keyword; the keyword travels URI-encoded, as query values do. */
+export const resultTarget = (keyword: string) =>
+  `/pages/search/search_list?item=${encodeURIComponent(keyword)}`;
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    searchValue: '',
+    isClose: false,
+    searchs: [] as string[],
+    hotSearch: [] as string[],
+    show: false,
+    content: CLEAR_HISTORY_TEXT,
+  });
+
+  const getHotSearch = () =>
+    void ctx.apiRequest(
+      '/api/System/getSearchLog',
+      {},
+      (data) => {
+        state.searchs = texts(data?.search_record);
+        state.hotSearch = texts(data?.hot_search);
+      },
+      'POST',
+      true,
+    );
+
+  const delSearchLog = () =>
+    void ctx.apiRequest(
+      '/api/User/delSearchLog',
+      {},
+      () => {
+        ctx.toastSuc('清空成功');
+        getHotSearch();
+        state.show = false;
+      },
+      'POST',
+      true,
+    );
+
+  // No test is made: an empty keyword opens the result list with an empty keyword.
+  const search = () => ctx.navTo(resultTarget(state.searchValue));
+
+  return {
+    state,
+    // Every show, so the history is fresh when the user comes back from the result list.
+    onShow: getHotSearch,
+    actions: {
+      input(value: string) {
+        state.searchValue = value;
+      },
+      focus() {
+        state.isClose = true;
+      },
+      blur() {
+        state.isClose = false;
+      },
+      clear() {
+        state.searchValue = '';
+      },
+      search,
+      /** A history chip or a hot keyword. */
+      searchFor(keyword: string) {
+        state.searchValue = keyword;
+        search();
+      },
+      back: () => ctx.back(),
+      /** The delete icon: the platform's confirmation, then the server clears the history. */
+      async askClear() {
+        state.show = true;
+        const answer = await ctx.showModal({ content: state.content });
+        if (ctx.closed) return;
+        if (answer.confirm) delSearchLog();
+        else state.show = false;
+      },
+    },
+  };
+});

@@ -1,0 +1,76 @@
+// Search results for a keyword, page by page. The end flag is set only by reaching the bottom
+// once more after the last page, never from a reply.
+
+import { computed, reactive } from 'vue';
+import type { ProductCard } from '@contract';
+import { defineScreen } from '@/frame/screen';
+import { applyPage, createPageGate, nextPage, showsEndText } from '@/frame/paging';
+import { detailTarget } from '@/components/product-card/product-card';
+
+/** The keyword from the query, written URI-encoded by the search screen. */
+export function keywordOf(raw: string | undefined): string {
+  if (!raw) return '';
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    value: '',
+    isClose: false,
+    shopList: [] as ProductCard[],
+    page: 1,
+    last_page: 0,
+    idLoad: false,
+  });
+  // A page of the previous keyword arriving after a new search must not join the new list.
+  const gate = createPageGate();
+
+  function getShoplist() {
+    const page = state.page;
+    ctx.showLoading();
+    void ctx.apiRequest(
+      '/addons/zuriv/Product/list',
+      { keywords: state.value, page },
+      gate.bind((data) => applyPage(state, 'shopList', data, page)),
+      'POST',
+      true,
+    );
+  }
+
+  return {
+    state,
+    isEmpty: computed(() => state.shopList.length === 0),
+    showsEnd: computed(() => showsEndText(state.idLoad, state.shopList)),
+    onLoad(query) {
+      state.value = keywordOf(query.item);
+      state.page = 1;
+      getShoplist();
+    },
+    onReachBottom: () => nextPage(state, 'idLoad', getShoplist),
+    actions: {
+      input(value: string) {
+        state.value = value;
+      },
+      focus() {
+        state.isClose = true;
+      },
+      blur() {
+        state.isClose = false;
+      },
+      clear() {
+        state.value = '';
+      },
+      search() {
+        state.page = 1;
+        gate.restart();
+        getShoplist();
+      },
+      open: (product: ProductCard) => ctx.navTo(detailTarget(product)),
+      back: () => ctx.back(),
+    },
+  };
+});

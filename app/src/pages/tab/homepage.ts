@@ -1,0 +1,228 @@
+// The home tab: the city and the search entry in the title bar, the banner carousel, the
+// category shortcuts, the recommended strip and the paged grid of new products. It also holds
+// the privacy-consent gate: until the user has agreed once, the consent dialog covers the
+// screen, the tab bar is hidden and pull-down refresh is off.
+
+import { computed, reactive } from 'vue';
+import type { BannerRecord, CategoryRecord, CityRecord, ProductCard } from '@contract';
+import { defineScreen } from '@/frame/screen';
+import { STORE_KEYS } from '@/frame/store';
+import { applyPage, createPageGate, showsEndText } from '@/frame/paging';
+import { AREA_LOOKUP, LOCATING_TEXT, locateAddress } from '@/components/city-selector/locate';
+import { UNKNOWN_CITY } from '@/components/city-selector/city-selector';
+import { detailTarget } from '@/components/product-card/product-card';
+
+export const BANNER_POSITION = 14;
+export const CART_TAB = 2;
+export const CATEGORY_TAB = '/pages/tab/classification';
+
+export const CONSENT_TEXT =
+  '请你务必认真阅读、充分理解“用户协议”和“隐私政策”各条款，包括但不限于：为了向你提供数据、分享等服务所要获取的权限信息。';
+export const CONSENT_CLOSING = '了解详细信息。如您同意，请点击"同意"开始接受我们的服务。';
+
+const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
+const cityName = (c: unknown): string | undefined => {
+  const name = (c as Partial<CityRecord> | null | undefined)?.area_name;
+  return typeof name === 'string' ? name : undefined;
+};
+
+/** Where a banner leads: a product, a web page (its address as JSON text), or nowhere. */
+export function bannerTarget(b: Partial<BannerRecord> | undefined): string | undefined {
+  if (!b) return undefined;
+  if (b.jump_type === 'product') return detailTarget({ id: b.jump_target as number });
+  if (b.jump_type === 'web_link')
+    return `/pages/index/web-view?url=${encodeURIComponent(JSON.stringify(b.jump_target))}`;
+  return undefined;
+}
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    city: UNKNOWN_CITY,
+    list: [] as BannerRecord[],
+    applyList: [] as CategoryRecord[],
+    recommendList: [] as ProductCard[],
+    shopList: [] as ProductCard[],
+    page: 1,
+    last_page: 0,
+    idLoad: false,
+    showPopup: false,
+    title: '服务协议',
+    protocolPath: '/pages/login/agreement_detail?num=2',
+    policyPath: '/pages/login/agreement_detail?num=1',
+  });
+  // `init` starts the grid again from page 1; a later page asked for before that is dropped.
+  const gate = createPageGate();
+
+  function getBanner() {
+    void ctx.apiRequest('/api/Adv/list', { category_id: BANNER_POSITION }, (data) => {
+      state.list = listOf(data);
+    });
+  }
+
+  function getNav() {
+    void ctx.apiRequest('/addons/zuriv/Category/list', { show_children: 0 }, (data) => {
+      state.applyList = listOf(data);
+    });
+  }
+
+  function getRecommended() {
+    ctx.showLoading();
+    void ctx.apiRequest(
+      '/addons/zuriv/Product/list',
+      { home_recommend: 1, page: 1 },
+      (data) => {
+        state.recommendList = listOf(data?.data);
+        ctx.stopPullDownRefresh();
+      },
+      'POST',
+      true,
+    );
+  }
+
+  function getNewProducts() {
+    const page = state.page;
+    ctx.showLoading();
+    void ctx.apiRequest(
+      '/addons/zuriv/Product/list',
+      { is_new: 1, page },
+      gate.bind((data) => {
+        applyPage(state, 'shopList', data, page);
+        if (state.page > state.last_page) state.idLoad = true;
+        ctx.stopPullDownRefresh();
+      }),
+      'POST',
+      true,
+    );
+  }
+
+  function getCount() {
+    void ctx.apiRequest('/addons/zuriv/Cart/getCount', {}, (data) => {
+      const n = Number(data);
+      if (Number.isFinite(n)) ctx.tabBar.setBadge(CART_TAB, String(n));
+    });
+  }
+
+  function init() {
+    state.page = 1;
+    gate.restart();
+    getBanner();
+    getNav();
+    getRecommended();
+    getNewProducts();
+  }
+
+  function locationStep() {
+    state.city = UNKNOWN_CITY;
+    void locateAddress(ctx.platform).then((address) => {
+      if (!address) return;
+      ctx.showLoading(LOCATING_TEXT);
+      // The located place is stored only while no other city has been chosen meanwhile (on the
+      // city screen, say): a slow lookup must not overwrite the user's own choice.
+      let locatedId: unknown;
+      const stillOurs = () => {
+        const stored = ctx.store.getSync<CityRecord>(STORE_KEYS.city);
+        return !stored || (locatedId !== undefined && stored.area_id === locatedId);
+      };
+      void ctx.apiRequest(
+        AREA_LOOKUP,
+        { area_name: address.city },
+        (data) => {
+          if (!data || !stillOurs()) return;
+          locatedId = data.area_id;
+          state.city = data.area_name;
+          void ctx.store.set(STORE_KEYS.city, data).catch(() => undefined);
+        },
+        'POST',
+        true,
+      );
+      if (address.district)
+        void ctx.apiRequest(
+          AREA_LOOKUP,
+          { area_name: address.district },
+          (data) => {
+            if (!data || !stillOurs()) return;
+            void ctx.store.set(STORE_KEYS.district, data).catch(() => undefined);
+          },
+          'POST',
+          true,
+        );
+    });
+  }
+
+  /** The stored city's name, or the location step when none is stored. */
+  function takeCity() {
+    const name = cityName(ctx.store.getSync(STORE_KEYS.city));
+    if (name !== undefined) state.city = name;
+    else locationStep();
+  }
+
+  const signedIn = () => ctx.store.getSync(STORE_KEYS.token) !== undefined;
+
+  return {
+    state,
+    isEmpty: computed(() => state.shopList.length === 0),
+    showsEnd: computed(() => showsEndText(state.idLoad, state.shopList)),
+
+    onCreate() {
+      void ctx.store.get(STORE_KEYS.has_read_privacy).then((agreed) => {
+        if (agreed !== undefined && agreed !== null) {
+          state.showPopup = false;
+          return;
+        }
+        ctx.setPullDownRefreshEnabled(false);
+        state.showPopup = true;
+        ctx.tabBar.hide();
+      });
+    },
+    onShow() {
+      takeCity();
+      if (signedIn()) getCount();
+      if (state.city !== UNKNOWN_CITY) init();
+    },
+    onPullDownRefresh: init,
+    onReachBottom() {
+      if (state.page <= state.last_page) {
+        state.page += 1;
+        getNewProducts();
+      } else {
+        state.idLoad = true;
+      }
+    },
+
+    actions: {
+      openCity: () => ctx.push('/pages/location/location'),
+      openSearch: () => ctx.push('/pages/search/search'),
+      openHot: () => ctx.navTo('/pages/index/hot'),
+      open: (product: ProductCard) => ctx.navTo(detailTarget(product)),
+      banner(i: number) {
+        const target = bannerTarget(state.list[i]);
+        if (target) ctx.navTo(target);
+      },
+      /** Hands the shortcut's position to the category tab, then switches to it. */
+      category(i: number) {
+        ctx.store.set(STORE_KEYS.type, i).then(
+          () => ctx.switchTab(CATEGORY_TAB),
+          () => undefined,
+        );
+      },
+      userAgreement: () => ctx.push(state.protocolPath),
+      privacyPolicy: () => ctx.push(state.policyPath),
+      /** "暂不使用": nothing is stored, so the dialog shows again at the next start. */
+      decline: () => ctx.platform.runtime.quit(),
+      /** "同意": the consent step, once the flag is stored; a failed write leaves the dialog. */
+      agree() {
+        ctx.store.set(STORE_KEYS.has_read_privacy, true).then(
+          () => {
+            state.showPopup = false;
+            takeCity();
+            if (signedIn()) getCount();
+            init();
+            ctx.setPullDownRefreshEnabled(true);
+            ctx.tabBar.show();
+          },
+          () => undefined,
+        );
+      },
+    },
+  };
+});
