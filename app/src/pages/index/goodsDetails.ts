@@ -1,0 +1,207 @@
+// One product: pictures, the price for signed-in users, the favourite toggle, the current
+// specification choice, description and reviews, and the action bar that leads to the cart.
+// Whether the user is signed in is the server's word (`is_login` of the detail reply); every
+// control that needs a session sends a signed-out user to the login screen with this product.
+
+import { computed, reactive } from 'vue';
+import type { ProductDetail, ReviewRecord, SkuChoice, SkuRecord, SpecificationGroup } from '@contract';
+import { defineScreen } from '@/frame/screen';
+import { applyPage, nextPage } from '@/frame/paging';
+import { CART_TAB } from '@/frame/routes';
+
+export const TABS = ['商品说明', '评价'] as const;
+export const SERVICE_ENTRY = '客服';
+export const CART_ENTRY = '购物车';
+const REVIEW_TAB = 1;
+
+export interface ActionEntry {
+  text: string;
+  icon: string;
+  /** The badge number; no badge while it is 0. */
+  info: number;
+}
+
+/** The sheet's groups, built from the product's group labels and their value lists. */
+export function specificationsOf(info: Partial<ProductDetail>): SpecificationGroup[] {
+  const labels = Array.isArray(info.attrGroup) ? info.attrGroup : [];
+  const items = Array.isArray(info.attrItems) ? info.attrItems : [];
+  const groups: SpecificationGroup[] = [];
+  for (let k = 0; k < labels.length && k < items.length; k++) {
+    groups.push({ skuName: labels[k], id: k, skuList: Array.isArray(items[k]) ? items[k] : [] });
+  }
+  return groups;
+}
+
+/** The conversation screen's target: the record's JSON text, URI-component encoded. */
+export function serviceTarget(info: Partial<ProductDetail>): string {
+  const param = { chat_id: info.chat_id ?? '', from_admin: info.from_admin };
+  return `/pages/news/service?param=${encodeURIComponent(JSON.stringify(param))}`;
+}
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    id: '',
+    info: {} as Partial<ProductDetail>,
+    banner: [] as string[],
+    current: 0,
+    nav: [...TABS] as string[],
+    navIndex: 0,
+    reviews: [] as ReviewRecord[],
+    /** Paging of the reviews, loaded page by page as the review tab reaches its end. */
+    page: 1,
+    last_page: 0,
+    reviewsEnd: false,
+    is_login: undefined as number | undefined,
+    options: [
+      { text: SERVICE_ENTRY, icon: 'service-o', info: 0 },
+      { text: CART_ENTRY, icon: 'cart-o', info: 0 },
+    ] as ActionEntry[],
+    buttonGroup: [{ text: '加入购物车' }],
+    popupShow: false,
+    combinations: [] as SkuRecord[],
+    specifications: [] as SpecificationGroup[],
+    buyCounts: 1 as number | string,
+    selectSkus: '',
+  });
+
+  const signedIn = () => Number(state.is_login) === 1;
+  const unitName = () => {
+    const name = state.info.unit?.name;
+    return typeof name === 'string' ? name : '';
+  };
+
+  const view = reactive({
+    priceGated: computed(() => !signedIn()),
+    priceLine: computed(() => (signedIn() ? `￥${state.info.price ?? ''}/${unitName()}` : '登录可查看价格')),
+    favourite: computed(() => Number(state.info.favorite_status ?? 0) !== 0),
+    counter: computed(() => `${state.current + 1}/${state.banner.length}`),
+    /** The "已选" line: the sheet's last choice, else the first SKU; nothing without SKUs. */
+    chosen: computed(() =>
+      state.combinations.length === 0 ? '' : state.selectSkus || String(state.combinations[0]?.value ?? ''),
+    ),
+    quantity: computed(() => `${state.buyCounts}${unitName()}`),
+    reviewsHeading: computed(() => `全部评价（${state.reviews.length}）`),
+    unit: computed(unitName),
+  });
+
+  const getCount = () =>
+    ctx.apiRequest('/addons/zuriv/Cart/getCount', {}, (data) => {
+      const n = Number(data) || 0;
+      const entry = state.options.find((o) => o.text === CART_ENTRY);
+      if (entry) entry.info = n;
+      ctx.tabBar.setBadge(CART_TAB, String(n));
+    });
+
+  const getReviews = () =>
+    ctx.apiRequest('/addons/zuriv/Product/getReviews', { id: state.id, page: state.page }, (data) => {
+      applyPage(state, 'reviews', data);
+      ctx.stopPullDownRefresh();
+    });
+
+  const goodDetail = () => {
+    ctx.showLoading();
+    return ctx.apiRequest(
+      '/addons/zuriv/Product/detail',
+      { id: state.id },
+      (data) => {
+        state.is_login = data?.is_login;
+        state.page = 1;
+        void getReviews();
+        void getCount();
+        state.banner = Array.isArray(data?.image) ? data.image : [];
+        state.info = data ?? {};
+        if (state.info.chat_id === '' || state.info.chat_id == null) {
+          state.options = state.options.filter((o) => o.text === CART_ENTRY);
+        }
+        state.combinations = Array.isArray(data?.skus) ? data.skus : [];
+        // A new list puts the sheet back on the first SKU; the "已选" line goes with it.
+        state.specifications = specificationsOf(state.info);
+        state.selectSkus = '';
+      },
+      'POST',
+      true,
+    );
+  };
+
+  const toLogin = () => ctx.push(`/pages/login/login?goodId=${state.id}`);
+  const gated = (action: () => void) => () => (signedIn() ? action() : toLogin());
+
+  const addCart = (choice: SkuChoice) =>
+    ctx.apiRequest(
+      '/addons/zuriv/Cart/add',
+      { sku_id: choice.id, quantity: choice.count },
+      () => {
+        ctx.toastSuc('添加成功');
+        void getCount();
+        state.popupShow = false;
+      },
+      'POST',
+      true,
+    );
+
+  const favorite = (next: 0 | 1) =>
+    ctx.apiRequest(
+      '/addons/zuriv/Product/favorite',
+      { id: state.info.id ?? state.id, state: next },
+      () => {
+        ctx.toastSuc(next === 1 ? '收藏成功' : '取消成功');
+        void goodDetail();
+      },
+      'POST',
+      true,
+    );
+
+  return {
+    state,
+    view,
+    onLoad(query) {
+      state.id = query.id ?? '';
+    },
+    onShow() {
+      void goodDetail();
+    },
+    onPullDownRefresh() {
+      state.reviews = [];
+      void goodDetail();
+    },
+    onReachBottom() {
+      if (state.navIndex === REVIEW_TAB) nextPage(state, 'reviewsEnd', () => void getReviews());
+    },
+    actions: {
+      login: toLogin,
+      slide(index: number) {
+        state.current = index;
+      },
+      previewBanner(index: number) {
+        ctx.previewImage(index, state.banner);
+      },
+      previewReview(review: ReviewRecord, index: number) {
+        if (Array.isArray(review.images)) ctx.previewImage(index, review.images);
+      },
+      toggleFavourite: gated(() => void favorite(view.favourite ? 0 : 1)),
+      openSheet: gated(() => {
+        state.popupShow = true;
+      }),
+      selectTab(index: number) {
+        state.navIndex = index;
+      },
+      entry(text: string) {
+        if (text === SERVICE_ENTRY) ctx.push(serviceTarget(state.info));
+        else if (text === CART_ENTRY) ctx.switchTab('/pages/tab/shopcart');
+      },
+      // The sheet's events.
+      buyCount(count: number | string) {
+        state.buyCounts = count;
+      },
+      selectSku(value: string) {
+        state.selectSkus = value;
+      },
+      close() {
+        state.popupShow = false;
+      },
+      confirm(choice: SkuChoice) {
+        void addCart(choice);
+      },
+    },
+  };
+});
