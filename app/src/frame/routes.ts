@@ -15,6 +15,11 @@ export interface RouteOptions {
   titleButtons?: string[];
   /** The screen replaces its title at run time. */
   runtimeTitle?: boolean;
+  /**
+   * The content fills the screen and scrolls inside its own areas (columns that each scroll):
+   * the page itself does not scroll and gives its content a definite height.
+   */
+  fill?: boolean;
 }
 
 export interface RouteEntry {
@@ -37,7 +42,7 @@ type Row = [
 
 const ROWS: Row[] = [
   ['pages/tab/homepage', '', true, 'custom', { tab: 0 }],
-  ['pages/tab/classification', '', true, 'custom', { tab: 1 }],
+  ['pages/tab/classification', '', true, 'custom', { tab: 1, fill: true }],
   ['pages/login/login', '', false],
   ['pages/tab/shopcart', '购物车', true, 'custom', { tab: 2 }],
   ['pages/location/location', '选择城市', false],

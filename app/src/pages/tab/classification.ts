@@ -1,0 +1,181 @@
+// The category tab: a first-level category (tab strip), a second-level category (left column)
+// and optionally a brand (chips) narrow the catalogue, and the right column lists the matching
+// products page by page. The catalogue loads as a chain: categories, then the brands of the
+// selected second-level category, then the first page of its products.
+//
+// The home tab opens a chosen first-level category by leaving its position under the store key
+// "type"; this screen reads it on show and removes it once it has redrawn, so the hand-over
+// applies to one show only.
+
+import { computed, reactive } from 'vue';
+import type { BrandRecord, CategoryRecord, CityRecord, ProductCard } from '@contract';
+import { defineScreen } from '@/frame/screen';
+import { STORE_KEYS } from '@/frame/store';
+import { applyPage, createPageGate, nextPage, showsEndText } from '@/frame/paging';
+import { AREA_LOOKUP, LOCATING_TEXT, locateAddress } from '@/components/city-selector/locate';
+import { UNKNOWN_CITY } from '@/components/city-selector/city-selector';
+import { detailTarget } from '@/components/product-card/product-card';
+
+export const BRAND_LIMIT = 6;
+
+const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
+
+/** The selected second-level category's id, or "" when the indexes point at nothing. */
+export function selectedCategoryId(nav: CategoryRecord[], navIndex: number, leftIndex: number): number | '' {
+  const child = listOf<CategoryRecord>(nav[navIndex]?.children)[leftIndex];
+  return child?.id ?? '';
+}
+
+/** The selected brand's id, or "" without a brand filter. */
+export function selectedBrandId(brand: BrandRecord[], brandIndex: number | null): number | '' {
+  if (brandIndex === null) return '';
+  return brand[brandIndex]?.id ?? '';
+}
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    city: UNKNOWN_CITY,
+    nav: [] as CategoryRecord[],
+    navIndex: 0,
+    leftIndex: 0,
+    brand: [] as BrandRecord[],
+    brandIndex: null as number | null,
+    shopList: [] as ProductCard[],
+    page: 1,
+    last_page: 0,
+    idLoad: false,
+  });
+  // A new chain or a new brand starts the lists again; replies to what was asked for before
+  // belong to a selection the user has left and are dropped, so a slow reply for the previous
+  // brand never fills the column under the new brand's mark.
+  const brandGate = createPageGate();
+  const productGate = createPageGate();
+
+  const categoryId = () => selectedCategoryId(state.nav, state.navIndex, state.leftIndex);
+
+  function getShoplist() {
+    const page = state.page;
+    if (page === 1) productGate.restart();
+    void ctx.apiRequest(
+      '/addons/zuriv/Product/list',
+      {
+        category_id: categoryId(),
+        brand_id: selectedBrandId(state.brand, state.brandIndex),
+        page,
+        is_category: 1,
+      },
+      productGate.bind((data) => {
+        applyPage(state, 'shopList', data, page);
+        if (page > state.last_page) state.idLoad = true;
+      }),
+      'POST',
+      true,
+    );
+  }
+
+  function getCategoryBrandList() {
+    brandGate.restart();
+    void ctx.apiRequest(
+      '/addons/zuriv/Category/getCategoryBrandList',
+      { category_id: categoryId(), limit: BRAND_LIMIT },
+      brandGate.bind((data) => {
+        state.brand = listOf(data);
+        state.page = 1;
+        state.shopList = [];
+        getShoplist();
+      }),
+    );
+  }
+
+  function getclassifyList() {
+    ctx.showLoading();
+    void ctx.apiRequest('/addons/zuriv/Category/list', { show_children: 1 }, (data) => {
+      state.nav = listOf(data);
+      getCategoryBrandList();
+    });
+  }
+
+  function locationStep() {
+    state.city = UNKNOWN_CITY;
+    void locateAddress(ctx.platform).then((address) => {
+      if (!address) return;
+      ctx.showLoading(LOCATING_TEXT);
+      void ctx.apiRequest(
+        AREA_LOOKUP,
+        { area_name: address.city },
+        (data) => {
+          // A city chosen on the city screen meanwhile is the user's own; the late lookup
+          // must not replace it.
+          if (!data || ctx.store.getSync(STORE_KEYS.city) !== undefined) return;
+          state.city = data.area_name;
+          void ctx.store.set(STORE_KEYS.city, data).catch(() => undefined);
+        },
+        'POST',
+        true,
+      );
+    });
+  }
+
+  async function init() {
+    const handed = await ctx.store.get<number>(STORE_KEYS.type).catch(() => undefined);
+    if (typeof handed === 'number' && Number.isInteger(handed)) state.navIndex = handed;
+    const name = ctx.store.getSync<CityRecord>(STORE_KEYS.city)?.area_name;
+    if (typeof name === 'string') state.city = name;
+    else locationStep();
+    getclassifyList();
+  }
+
+  const current = computed(() => state.nav[state.navIndex]);
+
+  return {
+    state,
+    view: reactive({
+      /** The left column: the children of the selected first-level category, when it has any. */
+      children: computed(() => listOf<CategoryRecord>(current.value?.children)),
+      isEmpty: computed(() => state.shopList.length === 0),
+      showsEnd: computed(() => showsEndText(state.idLoad, state.shopList)),
+    }),
+
+    onShow() {
+      void init();
+    },
+    onPullDownRefresh() {
+      void init();
+    },
+    onUpdated() {
+      if (ctx.store.getSync(STORE_KEYS.type) !== undefined) {
+        void ctx.store.remove(STORE_KEYS.type).catch(() => undefined);
+      }
+    },
+
+    actions: {
+      openCity: () => ctx.push('/pages/location/location'),
+      openSearch: () => ctx.navTo('/pages/search/search'),
+      open: (product: ProductCard) => ctx.navTo(detailTarget(product)),
+      /** A first-level tab; the brand position stays and applies to the new brand list. */
+      selectTab(i: number) {
+        state.navIndex = i;
+        state.leftIndex = 0;
+        state.page = 1;
+        state.shopList = [];
+        getclassifyList();
+      },
+      /** A second-level category clears the brand filter. */
+      selectChild(i: number) {
+        state.leftIndex = i;
+        state.brandIndex = null;
+        ctx.showLoading();
+        getCategoryBrandList();
+      },
+      selectBrand(i: number) {
+        state.brandIndex = i;
+        state.page = 1;
+        getShoplist();
+      },
+      /** The right column was scrolled to its end. */
+      columnEnd() {
+        nextPage(state, 'idLoad', getShoplist);
+      },
+    },
+  };
+});
