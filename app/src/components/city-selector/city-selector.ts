@@ -6,9 +6,9 @@ import { computed, reactive } from 'vue';
 import type { CityLetterMap, CityRecord } from '@contract';
 import type { ScreenContext } from '@/frame/screen';
 import { STORE_KEYS } from '@/frame/store';
-import { AREA_LOOKUP, LOCATING_TEXT, locateAddress } from './locate';
+import { AREA_LOOKUP, LOCATING_TEXT, UNKNOWN_CITY, locateAddress } from './locate';
 
-export const UNKNOWN_CITY = '未授权';
+export { UNKNOWN_CITY };
 export const TOP_SECTION = 'current';
 export const LETTER_MAP = '/api/area/getAllAreaListByLetter';
 

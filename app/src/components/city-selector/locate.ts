@@ -4,6 +4,8 @@
 import type { GeocodeResult, Platform } from '@/platform/platform';
 
 export const LOCATING_TEXT = '获取定位中...';
+/** The city name shown while no city is known. */
+export const UNKNOWN_CITY = '未授权';
 export const AREA_LOOKUP = '/api/Area/getAreaIdByAreaName';
 
 /** Resolves null on a refused or failed location, and when the result names no city. */

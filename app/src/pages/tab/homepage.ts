@@ -8,8 +8,7 @@ import type { BannerRecord, CategoryRecord, CityRecord, ProductCard } from '@con
 import { defineScreen } from '@/frame/screen';
 import { STORE_KEYS } from '@/frame/store';
 import { applyPage, createPageGate, showsEndText } from '@/frame/paging';
-import { AREA_LOOKUP, LOCATING_TEXT, locateAddress } from '@/components/city-selector/locate';
-import { UNKNOWN_CITY } from '@/components/city-selector/city-selector';
+import { AREA_LOOKUP, LOCATING_TEXT, UNKNOWN_CITY, locateAddress } from '@/components/city-selector/locate';
 import { detailTarget } from '@/components/product-card/product-card';
 
 export const BANNER_POSITION = 14;
