@@ -242,7 +242,7 @@ export function productPicture(input: ProductPictureInput): string {
       ? input.title.slice(input.brand.length).trim()
       : input.title;
   const badge = input.brand
-    ? `<rect x="28" y="28" rx="22" width="${input.brand.length * 30 + 40}" height="44" fill="hsl(${hue} 62% 42%)"/><text x="48" y="60" font-size="26" fill="#fff" ${FONT}>${esc(input.brand)}</text>`
+    ? `<rect x="${572 - (input.brand.length * 30 + 40)}" y="28" rx="22" width="${input.brand.length * 30 + 40}" height="44" fill="hsl(${hue} 62% 42%)"/><text x="552" y="60" text-anchor="end" font-size="26" fill="#fff" ${FONT}>${esc(input.brand)}</text>`
     : '';
   if (input.view === 2) {
     // The description picture: the product large, with dimension marks, as a detail photo.

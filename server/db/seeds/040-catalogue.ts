@@ -147,7 +147,7 @@ export function seed(db: Db): void {
   const setReviewImages = db.prepare('UPDATE reviews SET images = ? WHERE id = ?');
   productIds.forEach((productId, i) => {
     // The first product has enough reviews for a second page; every third has none.
-    const count = i === 0 ? 14 : i % 3 === 2 ? 0 : 1 + spread(i, 1, 5);
+    const count = i === 0 ? 14 : i % 3 === 1 ? 0 : 1 + spread(i, 1, 5);
     for (let r = 0; r < count; r++) {
       const star = [5, 5, 4, 5, 3, 4][spread(i, r, 6)];
       const text = REVIEW_TEXTS[spread(i, r, REVIEW_TEXTS.length)];
