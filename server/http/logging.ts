@@ -13,6 +13,8 @@ const SECRET_FIELDS = new Set([
   'newpassword_confirm',
   'oldpassword',
   'access_token',
+  // The sandbox WeChat stand-in takes the open id as the identity's secret.
+  'open_id',
 ]);
 
 /** The request address with the values of secret query fields replaced by "***". */

@@ -249,4 +249,11 @@ describe('/api/User/thirdLogin', () => {
       data: null,
     });
   });
+
+  it('keeps the open id, the secret of a sandbox identity, out of the log', async () => {
+    const lines: string[] = [];
+    const app = await startWith({ logger: true, logStream: { write: (l) => void lines.push(l) } });
+    await call(app, '/api/User/thirdLogin', identity, { method: 'GET' });
+    expect(lines.join('\n')).not.toContain(identity.open_id.slice('sandbox_'.length));
+  });
 });
