@@ -79,7 +79,7 @@ describe('discovery', () => {
 
   it('"同意" stores the consent, shows the tab bar and loads banners, shortcuts and products', async () => {
     await page.getByRole('button', { name: '同意' }).click();
-    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.getByRole('dialog', { name: '服务协议' }).waitFor({ state: 'detached' });
     expect(await stored('has_read_privacy')).toBe(true);
     await page.locator('nav.tab-bar').waitFor();
     await screen(HOME).locator('.home__banner .van-swipe-item').first().waitFor();
