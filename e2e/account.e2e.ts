@@ -215,6 +215,28 @@ describe('account journeys', () => {
     expect(await stack()).toEqual([HOME]);
   });
 
+  it('signs in by password from a product and lands back on it, with its price', async () => {
+    const DETAIL = 'pages/index/goodsDetails';
+    await signOut();
+    // Prices are regional: the product needs a chosen city.
+    await page.evaluate(() =>
+      localStorage.setItem('merovan:city', JSON.stringify({ area_id: 330100, area_name: '杭州市' })),
+    );
+    await openRoute(`${DETAIL}?id=21`);
+    const detail = screen(DETAIL);
+    await expect.poll(() => detail.getByTestId('price-line').textContent()).toContain('登录可查看价格');
+    await detail.getByText('加入购物车').click();
+    await screen(LOGIN).waitFor();
+    await passwordSignIn(NEW_MOBILE, 'third-pass');
+    await toast('登录成功').waitFor();
+    await detail.waitFor();
+    expect(await stack()).toEqual([HOME, DETAIL]);
+    await expect
+      .poll(() => detail.getByTestId('price-line').textContent())
+      .toMatch(/^\s*￥\d+(\.\d+)?\/\S+\s*$/);
+    await shot(page, 'account-back-on-product');
+  });
+
   it('signs in with WeChat, binding a phone the first time and straight in the next', async () => {
     const BIND = 'pages/login/bind_phone';
     await signOut();
