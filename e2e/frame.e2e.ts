@@ -14,10 +14,14 @@ import {
   type PhoneOptions,
   type Sandbox,
 } from './harness.ts';
+import { ROUTES } from '../app/src/frame/routes.ts';
 
 const HOME = 'pages/tab/homepage';
 const PRIVACY_ACCEPTED: PhoneOptions = { storage: { 'merovan:has_read_privacy': 'true' } };
-const homeScreenWritten = existsSync(fileURLToPath(new URL(`../app/src/${HOME}.vue`, import.meta.url)));
+// A route whose screen is not written yet opens the placeholder; take the first such route.
+const UNWRITTEN = ROUTES.map((r) => r.path).find(
+  (route) => !existsSync(fileURLToPath(new URL(`../app/src/${route}.vue`, import.meta.url))),
+);
 
 const screen = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`);
 
@@ -61,9 +65,11 @@ describe('screen frame', () => {
     expect(errorsOf(page)).toEqual([]);
   });
 
-  it.skipIf(homeScreenWritten)('shows the placeholder while the home screen is not written', async () => {
-    const page = await open('/');
-    await expect.poll(() => screen(page, HOME).innerText()).toContain('功能开发中');
+  it.skipIf(!UNWRITTEN)('opens a placeholder with the title for a screen not written yet', async () => {
+    const page = await open(`/#/${UNWRITTEN}`, PRIVACY_ACCEPTED);
+    const placeholder = screen(page, UNWRITTEN!);
+    await expect.poll(() => placeholder.innerText()).toContain('功能开发中');
+    expect(await placeholder.locator('.title-bar__title').count()).toBeLessThanOrEqual(1);
     expect(errorsOf(page)).toEqual([]);
   });
 
