@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { call, demoToken, startServer } from '../test/helpers.ts';
-import { messagesTo } from '../sandbox/outbox.ts';
+import { messagesTo, outboxReadable } from '../sandbox/outbox.ts';
 import { MAX_ATTEMPTS } from './sms.ts';
 
 const DEMO = '13800138000';
@@ -21,7 +22,7 @@ const smsLogin = (app: FastifyInstance, captcha: string) =>
   call(app, '/api/User/mobilelogin', { mobile: DEMO, captcha });
 
 describe('/api/Sms/send', () => {
-  it('delivers a 6-digit code to the sandbox outbox, readable in test mode only', async () => {
+  it('delivers a 6-digit code to the sandbox outbox, readable in test mode', async () => {
     const app = await startServer({ testMode: true });
     expect((await send(app, NEW, 'register')).body).toEqual({ code: 1, msg: '发送成功', data: null });
     const res = await app.inject({ method: 'GET', url: `/sandbox/sms?mobile=${NEW}` });
@@ -36,6 +37,45 @@ describe('/api/Sms/send', () => {
 
     const plain = await startServer();
     expect((await plain.inject({ method: 'GET', url: `/sandbox/sms?mobile=${NEW}` })).statusCode).toBe(404);
+  });
+
+  it('lets a developer read the outbox of a server on loopback only, without test mode', async () => {
+    const app = await startServer();
+    const before = await app.inject({ method: 'GET', url: `/sandbox/sms?mobile=${NEW}` });
+    // Not listening yet: nobody can reach it, and it answers as a route that does not exist.
+    expect(before.statusCode).toBe(404);
+    await send(app, NEW, 'register');
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as AddressInfo;
+    const res = await fetch(`http://127.0.0.1:${port}/sandbox/sms?mobile=${NEW}&event=register`);
+    expect(res.status).toBe(200);
+    const { messages } = (await res.json()) as { messages: Array<{ code: string }> };
+    expect(messages.map((m) => m.code)).toEqual([lastCode(app, NEW, 'register')]);
+  });
+
+  it.each([
+    [false, [], false],
+    [false, ['127.0.0.1'], true],
+    [false, ['127.8.9.10'], true],
+    [false, ['::1'], true],
+    [false, ['::ffff:127.0.0.1'], true],
+    [false, ['127.0.0.1', '::1'], true],
+    [false, ['0.0.0.0'], false],
+    [false, ['::'], false],
+    [false, ['192.168.1.20'], false],
+    [false, ['10.0.0.7'], false],
+    [false, ['127.0.0.1', '192.168.1.20'], false],
+    [false, ['::ffff:192.168.1.20'], false],
+    [false, ['1270.0.0.1'], false],
+    [true, ['0.0.0.0'], true],
+    [true, [], true],
+  ])('test mode %s, listening on %j: outbox readable %s', (testMode, addresses, readable) => {
+    const listening = addresses.map((address) => ({ address, family: 'IPv4', port: 8080 }));
+    expect(outboxReadable(testMode, listening)).toBe(readable);
+  });
+
+  it('keeps the outbox shut for a server listening on a pipe', () => {
+    expect(outboxReadable(false, ['/tmp/merovan.sock'])).toBe(false);
   });
 
   it('sends one code per phone and event a minute, and a new code replaces the old one', async () => {

@@ -1,5 +1,6 @@
 // Stand-ins for outside services, all under /sandbox/. The geocoder is always on (the app's
-// default configuration points at it); the test controls exist only in test mode.
+// default configuration points at it); the test controls exist only in test mode; the SMS
+// outbox decides for itself (test mode, or a server on loopback only).
 
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database.ts';
@@ -10,9 +11,9 @@ import { registerSession } from './session.ts';
 
 export function registerSandbox(app: FastifyInstance, db: Db, testMode: boolean): void {
   registerGeocode(app, db);
+  registerOutbox(app, db, testMode);
   if (testMode) {
     registerFaults(app);
     registerSession(app, db);
-    registerOutbox(app, db);
   }
 }

@@ -1,7 +1,10 @@
 // Sandbox stand-in for the SMS gateway: messages are not sent anywhere but kept in memory, per
-// server, where tests and a developer read them (test mode only: GET /sandbox/sms?mobile=).
+// server, where tests and a developer read them (GET /sandbox/sms?mobile=). The outbox answers
+// in test mode, or while the server listens on loopback only, so a developer trying the SMS forms
+// on their own machine can read the codes; a server reachable from other machines keeps it shut.
 // Codes never reach the log; this outbox is the one place they can be read back.
 
+import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database.ts';
 
@@ -45,8 +48,29 @@ export function messagesTo(db: Db, mobile: string, event?: string): OutboxMessag
     .reverse();
 }
 
-export function registerOutbox(app: FastifyInstance, db: Db): void {
+/** An address only this machine can reach: 127.0.0.0/8 or ::1 (also as IPv4 mapped into IPv6). */
+export function isLoopbackAddress(address: string): boolean {
+  const v4 = address.replace(/^::ffff:/i, '');
+  if (/^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4)) return true;
+  return address === '::1' || address === '0:0:0:0:0:0:0:1';
+}
+
+/**
+ * Whether the outbox may be read, given the addresses the server listens on. A server not
+ * listening yet is reachable by nobody, and a pipe path is not an address: both count as shut.
+ */
+export function outboxReadable(testMode: boolean, listening: ReadonlyArray<AddressInfo | string>): boolean {
+  if (testMode) return true;
+  return (
+    listening.length > 0 && listening.every((a) => typeof a !== 'string' && isLoopbackAddress(a.address))
+  );
+}
+
+export function registerOutbox(app: FastifyInstance, db: Db, testMode: boolean): void {
   app.get('/sandbox/sms', async (request, reply) => {
+    // Asked on every request: the addresses are known only once the server listens. A shut
+    // outbox answers exactly as a route that does not exist.
+    if (!outboxReadable(testMode, app.addresses())) return reply.callNotFound();
     const query = request.query as Record<string, unknown>;
     const mobile = typeof query.mobile === 'string' ? query.mobile : '';
     if (mobile === '') return reply.code(400).send({ msg: 'mobile is required' });
