@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
+import { copyFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { userByMobile } from '../auth/users.ts';
 import { messagesTo } from '../sandbox/outbox.ts';
-import { call, demoToken, startServer as startWith } from '../test/helpers.ts';
+import { call, demoToken, startServer as startWith, tempDir } from '../test/helpers.ts';
+import { openDatabase } from '../db/database.ts';
+import { MIGRATIONS_DIR, migrate } from '../db/migrate.ts';
 
 const DEMO = '13800138000';
 const DEFAULT_DEMO_PASSWORD = 'demo-pass-1';
@@ -248,6 +253,36 @@ describe('/api/User/thirdLogin', () => {
       msg: '该手机号已绑定其他微信',
       data: null,
     });
+  });
+
+  it('keeps only the hash of the open id, and still knows identities tied before it was hashed', async () => {
+    const dataDir = tempDir();
+    // A database as it was before the hashing migration, with an identity kept as it came.
+    const older = openDatabase(dataDir);
+    const before = tempDir();
+    for (const f of readdirSync(MIGRATIONS_DIR).filter((f) => f < '021')) {
+      copyFileSync(join(MIGRATIONS_DIR, f), join(before, f));
+    }
+    await migrate(older, before);
+    older.prepare("INSERT INTO users (id, mobile, created_at) VALUES (7, '13600000007', 0)").run();
+    older
+      .prepare("INSERT INTO third_accounts (platform, open_id, user_id, created_at) VALUES ('wx', ?, 7, 0)")
+      .run(identity.open_id);
+    older.close();
+
+    const app = await startWith({ dataDir });
+    const known = (await call(app, '/api/User/thirdLogin', identity)).body as SignIn;
+    expect(known).toMatchObject({ code: 1, data: { userinfo: { user_id: 7 } } });
+
+    const other = { ...identity, open_id: `sandbox_${'3c'.repeat(12)}` };
+    const captcha = await codeFor(app, NEW, 'third_login');
+    await call(app, '/api/User/thirdLogin', { ...other, bind_mobile: '1', mobile: NEW, captcha });
+    expect((await call(app, '/api/User/thirdLogin', other)).body.code).toBe(1);
+    const stored = JSON.stringify(app.db.prepare('SELECT * FROM third_accounts').all());
+    for (const id of [identity.open_id, other.open_id]) {
+      expect(stored).not.toContain(id.slice('sandbox_'.length));
+      expect(stored).toContain(createHash('sha256').update(id).digest('hex'));
+    }
   });
 
   it('keeps the open id, the secret of a sandbox identity, out of the log', async () => {

@@ -5,6 +5,7 @@ import type { SignInData } from '../../contract/account.ts';
 import { hashPassword, verifyPassword } from '../auth/password.ts';
 import { createSession, endAllSessions } from '../auth/sessions.ts';
 import { createUser, userById, userByMobile, type UserRow } from '../auth/users.ts';
+import { hasIdentity, tieIdentity, userIdOfIdentity } from '../auth/identities.ts';
 import type { Db } from '../db/database.ts';
 import type { Api } from '../http/api.ts';
 import { answer, fail, ok } from '../http/envelope.ts';
@@ -34,8 +35,6 @@ export const MSG = {
   bindMobile: '请绑定手机号',
   boundToOther: '该手机号已绑定其他微信',
 } as const;
-
-const now = () => Math.floor(Date.now() / 1000);
 
 /** A non-blank mobile number, checked for its form. */
 function mobileField(fields: FieldMap, name = 'mobile'): string {
@@ -88,10 +87,8 @@ function setPassword(db: Db, userId: number, hash: string): void {
 
 /** The shop account tied to a WeChat identity, if any. */
 function userOfIdentity(db: Db, platform: string, openId: string): UserRow | undefined {
-  const row = db
-    .prepare('SELECT user_id FROM third_accounts WHERE platform = ? AND open_id = ?')
-    .get(platform, openId) as { user_id: number } | undefined;
-  return row ? userById(db, row.user_id) : undefined;
+  const id = userIdOfIdentity(db, platform, openId);
+  return id === undefined ? undefined : userById(db, id);
 }
 
 export function register(api: Api): void {
@@ -194,20 +191,11 @@ export function register(api: Api): void {
     const mobile = mobileField(ctx.fields);
     const captcha = captchaField(ctx.fields);
     const existing = userByMobile(ctx.db, mobile);
-    if (
-      existing &&
-      ctx.db
-        .prepare('SELECT 1 FROM third_accounts WHERE platform = ? AND user_id = ?')
-        .get(platform, existing.id)
-    ) {
-      return fail(MSG.boundToOther);
-    }
+    if (existing && hasIdentity(ctx.db, platform, existing.id)) return fail(MSG.boundToOther);
     consumeCode(ctx.db, mobile, 'third_login', captcha);
     const user = ctx.db.transaction(() => {
       const id = existing?.id ?? createUser(ctx.db, { mobile, nickname, avatar, username: mobile });
-      ctx.db
-        .prepare('INSERT INTO third_accounts (platform, open_id, user_id, created_at) VALUES (?, ?, ?, ?)')
-        .run(platform, openId, id, now());
+      tieIdentity(ctx.db, platform, openId, id);
       return userById(ctx.db, id)!;
     })();
     return ok(signIn(ctx.db, user), '绑定成功');
