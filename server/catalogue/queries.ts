@@ -4,6 +4,7 @@
 
 import type { Db } from '../db/database.ts';
 import type { PagedList, ProductCard, ProductDetail, ReviewRecord, SkuRecord } from '../../contract/index.ts';
+import { MAX_KEYWORD } from './search.ts';
 
 /** The server's page size for product and review lists. */
 export const PAGE_SIZE = 10;
@@ -87,7 +88,11 @@ export function listProducts(
     where.push('p.brand_id = @brand');
     params.brand = filters.brandId;
   }
-  const words = (filters.keywords ?? '').split(/\s+/).filter(Boolean);
+  // Every word adds three LIKE terms and a parameter: a long text (a pasted page, thousands of
+  // words) would build a statement SQLite refuses after the server has spent time and memory on
+  // it. The search uses what the history keeps of it.
+  const text = [...(filters.keywords ?? '').trim()].slice(0, MAX_KEYWORD).join('');
+  const words = text.split(/\s+/).filter(Boolean);
   words.forEach((w, i) => {
     params[`w${i}`] = likePattern(w);
     where.push(

@@ -5,8 +5,8 @@ import type { Db } from '../db/database.ts';
 
 export const HISTORY_SIZE = 10;
 export const HOT_SIZE = 10;
-/** Longer keywords are cut before they are stored. */
-const MAX_KEYWORD = 50;
+/** Longer keywords are cut before they are stored, and before they are searched for. */
+export const MAX_KEYWORD = 50;
 
 export function recordSearch(db: Db, userId: number | null, keywords: string): void {
   const text = [...keywords.trim()].slice(0, MAX_KEYWORD).join('');

@@ -70,6 +70,14 @@ describe('/addons/zuriv/Product/list', () => {
     }
   });
 
+  it('searches for the first 50 characters of a long text, however many words it has', async () => {
+    const head = '恒润 弯头';
+    const expected = await list({ keywords: head });
+    expect(expected.total).toBeGreaterThan(0);
+    const long = head + ' '.repeat(50 - head.length) + ' x'.repeat(20000);
+    expect(await list({ keywords: long })).toEqual(expected);
+  });
+
   it('answers last_page 0 when nothing matches', async () => {
     expect(await list({ keywords: '不存在的商品', page: '1' })).toMatchObject({ data: [], last_page: 0 });
   });
