@@ -25,4 +25,13 @@ describe('settings', () => {
       sandbox: false,
     });
   });
+
+  it.each([
+    ['/geo', 'https://app.example/geo'],
+    ['https://geo.example/r', 'https://geo.example/r'],
+    ['http://[broken', 'https://app.example/sandbox/geocode'],
+    ['ftp://geo.example/', 'https://app.example/sandbox/geocode'],
+  ])('geocoder %j is %j', (geocoderUrl, expected) => {
+    expect(resolveSettings('https://app.example', { geocoderUrl }).geocoderUrl).toBe(expected);
+  });
 });

@@ -43,6 +43,15 @@ function isHttpUrl(value: unknown): value is string {
   }
 }
 
+/** `value` read against the shop server's address; "" when it is no address at all ("http://["). */
+function addressOn(apiUrl: string, value: string): string {
+  try {
+    return new URL(value, apiUrl + '/').toString();
+  } catch {
+    return '';
+  }
+}
+
 /**
  * Settings for an app served from `origin`. A value in the file that is not an http(s) address
  * is ignored rather than trusted, so a broken file falls back to the serving origin.
@@ -51,9 +60,7 @@ export function resolveSettings(origin: string, file: unknown): Settings {
   const f = (file && typeof file === 'object' ? file : {}) as Record<string, unknown>;
   const apiUrl = isHttpUrl(f.apiUrl) ? trimSlash(f.apiUrl) : trimSlash(origin);
   const geocoder =
-    typeof f.geocoderUrl === 'string' && f.geocoderUrl !== ''
-      ? new URL(f.geocoderUrl, apiUrl + '/').toString()
-      : `${apiUrl}/sandbox/geocode`;
+    typeof f.geocoderUrl === 'string' && f.geocoderUrl !== '' ? addressOn(apiUrl, f.geocoderUrl) : '';
   return {
     apiUrl,
     serviceWebOrigin: isHttpUrl(f.serviceWebOrigin) ? trimSlash(f.serviceWebOrigin) : apiUrl,
