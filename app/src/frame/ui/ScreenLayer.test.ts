@@ -2,24 +2,28 @@
 // A screen whose route fills the screen gets a body that does not scroll itself, so that its
 // own columns can scroll inside a definite height; other screens keep the scrolling body.
 
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { findRoute } from '../routes';
 import { ScreenInstance, type Navigator } from '../navigation';
 import ScreenLayer from './ScreenLayer.vue';
+import Placeholder from './Placeholder.vue';
+import placeholder from './placeholder';
+import type { ScreenContext } from '../screen';
 
 const view = defineComponent({ render: () => h('div', 'content') });
 
-function layer(route: string) {
-  const inst = new ScreenInstance(findRoute(route)!, {}, '', view, 'none');
-  inst.controller = { state: {}, actions: {} };
+function layer(route: string, screenView: unknown = view) {
+  const inst = new ScreenInstance(findRoute(route)!, {}, '', screenView, 'none');
+  inst.controller = screenView === Placeholder ? placeholder(inst.ctx) : { state: {}, actions: {} };
+  inst.ctx = { back: vi.fn(), platform: { statusBarHeight: () => 20 } } as unknown as ScreenContext;
   const nav = {
     canPullDown: () => true,
     rendered: () => undefined,
     updated: () => undefined,
   } as unknown as Navigator;
-  return mount(ScreenLayer, { props: { inst, nav, visible: true, canGoBack: false, statusBar: 0 } });
+  return mount(ScreenLayer, { props: { inst, nav, visible: true, canGoBack: true, statusBar: 0 } });
 }
 
 describe('ScreenLayer', () => {
@@ -29,5 +33,26 @@ describe('ScreenLayer', () => {
     ['pages/index/goodsDetails', false],
   ])('%s fills the screen: %s', (route, fills) => {
     expect(layer(route).find('section.screen').classes('screen--fill')).toBe(fills);
+  });
+});
+
+describe('placeholder of a screen not written yet', () => {
+  it.each([
+    // route, title texts shown, back control
+    ['pages/mine/mine_orderdetail', ['订单详情'], true], // draws its own title area
+    ['pages/mine/refund_aftersale', ['退款/售后'], true], // the frame's title bar
+    ['pages/tab/shopcart', ['购物车'], false], // a tab is a root
+    ['pages/tab/mine', [], false], // nothing to show in a title area
+  ])('%s shows the titles %j, back %s, and 功能开发中', async (route, titles, back) => {
+    const w = layer(route, Placeholder);
+    expect(w.findAll('.title-bar__title').map((t) => t.text())).toEqual(titles);
+    expect(w.find('.title-bar__back').exists()).toBe(back);
+    expect(w.text()).toContain('功能开发中');
+  });
+
+  it('its own back control steps back', async () => {
+    const w = layer('pages/mine/figure_download', Placeholder);
+    await w.find('.title-bar__back').trigger('click');
+    expect((w.props('inst') as ScreenInstance).ctx.back).toHaveBeenCalledOnce();
   });
 });
