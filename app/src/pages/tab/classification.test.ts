@@ -248,6 +248,28 @@ describe('city and navigation', () => {
     expect(app.platform.store.data.has('district')).toBe(false);
   });
 
+  it.each([
+    // stored meanwhile (by the home tab's location step or the city screen), title, stored after
+    [{ area_id: 330100, area_name: '杭州市' }, '杭州市', { area_id: 330100, area_name: '杭州市' }],
+    [{ area_id: 310100, area_name: '上海市' }, '未授权', { area_id: 310100, area_name: '上海市' }],
+  ])('a lookup answered after %j was stored: title %s', async (meanwhile, title, after) => {
+    const app = await createTestApp();
+    app.reply(CATEGORIES, { data: NAV });
+    app.reply(BRANDS, { data: [] });
+    app.reply(LIST, { data: { data: [], last_page: 0 } });
+    const held = app.platform.defer('/api/Area/getAreaIdByAreaName');
+    const screen = await app.open<Classify>('/pages/tab/classification');
+    await app.settle();
+    await app.platform.store.set('city', meanwhile);
+    held[0].resolve({
+      status: 200,
+      body: JSON.stringify({ code: 1, msg: '', data: { area_id: 330100, area_name: '杭州市' } }),
+    });
+    await app.settle();
+    expect(screen.state.city).toBe(title);
+    expect(app.platform.store.data.get('city')).toEqual(after);
+  });
+
   it('location refused: "未授权", and the catalogue loads all the same', async () => {
     const platform = (await createTestApp()).platform;
     platform.location = 'denied';

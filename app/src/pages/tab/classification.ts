@@ -105,8 +105,10 @@ export default defineScreen((ctx) => {
         { area_name: address.city },
         (data) => {
           // A city chosen on the city screen meanwhile is the user's own; the late lookup
-          // must not replace it.
-          if (!data || ctx.store.getSync(STORE_KEYS.city) !== undefined) return;
+          // must not replace it. The same city stored by another screen's location step is
+          // this one too, and the title bar names it.
+          const stored = ctx.store.getSync<CityRecord>(STORE_KEYS.city);
+          if (!data || (stored !== undefined && stored.area_id !== data.area_id)) return;
           state.city = data.area_name;
           void ctx.store.set(STORE_KEYS.city, data).catch(() => undefined);
         },
