@@ -156,6 +156,30 @@ describe('the sheet and the cart', () => {
     expect(app.core.nav.tabBar.badges[2]).toBe('5');
   });
 
+  it.each([
+    [
+      'a confirm',
+      '/addons/zuriv/Cart/add',
+      (s: Detail) => s.actions.confirm({ ...product().skus[1], count: 2 }),
+    ],
+    ['a favourite tap', '/addons/zuriv/Product/favorite', (s: Detail) => s.actions.toggleFavourite()],
+  ])(
+    'ignores %s while the first request is on its way, and takes one after its reply',
+    async (_l, path, tap) => {
+      const { app, screen } = await openDetail();
+      const held = app.platform.defer(path);
+      tap(screen);
+      tap(screen);
+      await app.settle();
+      expect(sent(app, path)).toHaveLength(1);
+      held[0].resolve({ status: 200, body: JSON.stringify({ code: 1, msg: '', data: null }) });
+      await app.settle();
+      tap(screen);
+      await app.settle();
+      expect(sent(app, path)).toHaveLength(2);
+    },
+  );
+
   it('leaves the sheet open when the cart refuses', async () => {
     const { app, screen } = await openDetail();
     screen.actions.openSheet();

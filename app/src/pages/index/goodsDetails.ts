@@ -38,6 +38,22 @@ export function serviceTarget(info: Partial<ProductDetail>): string {
   return `/pages/news/service?param=${encodeURIComponent(JSON.stringify(param))}`;
 }
 
+/**
+ * Runs `send` unless its previous request is still on its way. Adding to the cart and the
+ * favourite toggle raise no overlay, so a quick second tap would otherwise send the request
+ * again: the same SKU twice in the cart.
+ */
+export function oneAtATime<A extends unknown[]>(send: (...args: A) => Promise<void>): (...args: A) => void {
+  let busy = false;
+  return (...args) => {
+    if (busy) return;
+    busy = true;
+    void send(...args).finally(() => {
+      busy = false;
+    });
+  };
+}
+
 export default defineScreen((ctx) => {
   const state = reactive({
     id: '',
@@ -126,7 +142,7 @@ export default defineScreen((ctx) => {
   const toLogin = () => ctx.push(`/pages/login/login?goodId=${state.id}`);
   const gated = (action: () => void) => () => (signedIn() ? action() : toLogin());
 
-  const addCart = (choice: SkuChoice) =>
+  const addCart = oneAtATime((choice: SkuChoice) =>
     ctx.apiRequest(
       '/addons/zuriv/Cart/add',
       { sku_id: choice.id, quantity: choice.count },
@@ -137,9 +153,10 @@ export default defineScreen((ctx) => {
       },
       'POST',
       true,
-    );
+    ),
+  );
 
-  const favorite = (next: 0 | 1) =>
+  const favorite = oneAtATime((next: 0 | 1) =>
     ctx.apiRequest(
       '/addons/zuriv/Product/favorite',
       { id: state.info.id ?? state.id, state: next },
@@ -149,7 +166,8 @@ export default defineScreen((ctx) => {
       },
       'POST',
       true,
-    );
+    ),
+  );
 
   return {
     state,
@@ -178,7 +196,7 @@ export default defineScreen((ctx) => {
       previewReview(review: ReviewRecord, index: number) {
         if (Array.isArray(review.images)) ctx.previewImage(index, review.images);
       },
-      toggleFavourite: gated(() => void favorite(view.favourite ? 0 : 1)),
+      toggleFavourite: gated(() => favorite(view.favourite ? 0 : 1)),
       openSheet: gated(() => {
         state.popupShow = true;
       }),
@@ -200,7 +218,7 @@ export default defineScreen((ctx) => {
         state.popupShow = false;
       },
       confirm(choice: SkuChoice) {
-        void addCart(choice);
+        addCart(choice);
       },
     },
   };
