@@ -261,6 +261,28 @@ describe('reviews', () => {
     expect(screen.view.reviewsHeading).toBe('全部评价（2）');
   });
 
+  it('drops a review page that arrives after a refresh started the reviews again', async () => {
+    const { app, screen } = await openDetail({ reviews: [review(1)], lastPage: 2 });
+    screen.actions.selectTab(1);
+    const held = app.platform.defer('/addons/zuriv/Product/getReviews');
+    screen.onReachBottom!(); // page 2, held
+    screen.onPullDownRefresh!(); // a new detail, then page 1, held
+    await app.settle();
+    expect(held.map((h) => new URLSearchParams((h.request as { body?: string }).body).get('page'))).toEqual([
+      '2',
+      '1',
+    ]);
+    const page = (reviews: ReviewRecord[]) => ({
+      status: 200,
+      body: JSON.stringify({ code: 1, msg: '', data: { data: reviews, last_page: 2 } }),
+    });
+    held[1].resolve(page([review(1)]));
+    await app.settle();
+    held[0].resolve(page([review(2)]));
+    await app.settle();
+    expect(screen.state.reviews.map((r) => r.content)).toEqual(['评价1']);
+  });
+
   it('a product without reviews reads "全部评价（0）"', async () => {
     const { screen } = await openDetail({ reviews: [], lastPage: 0 });
     expect(screen.view.reviewsHeading).toBe('全部评价（0）');

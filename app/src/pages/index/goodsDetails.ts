@@ -6,7 +6,7 @@
 import { computed, reactive } from 'vue';
 import type { ProductDetail, ReviewRecord, SkuChoice, SkuRecord, SpecificationGroup } from '@contract';
 import { defineScreen } from '@/frame/screen';
-import { applyPage, nextPage } from '@/frame/paging';
+import { applyPage, createPageGate, nextPage } from '@/frame/paging';
 import { CART_TAB } from '@/frame/routes';
 
 export const TABS = ['商品说明', '评价'] as const;
@@ -108,11 +108,20 @@ export default defineScreen((ctx) => {
       ctx.tabBar.setBadge(CART_TAB, String(n));
     });
 
-  const getReviews = () =>
-    ctx.apiRequest('/addons/zuriv/Product/getReviews', { id: state.id, page: state.page }, (data) => {
-      applyPage(state, 'reviews', data);
-      ctx.stopPullDownRefresh();
-    });
+  // Each load of the product starts the reviews again from page 1; a later page asked for
+  // before that belongs to the old list and is dropped, never shown as the new first page.
+  const reviewGate = createPageGate();
+  const getReviews = () => {
+    const page = state.page;
+    return ctx.apiRequest(
+      '/addons/zuriv/Product/getReviews',
+      { id: state.id, page },
+      reviewGate.bind((data) => {
+        applyPage(state, 'reviews', data, page);
+        ctx.stopPullDownRefresh();
+      }),
+    );
+  };
 
   const goodDetail = () => {
     ctx.showLoading();
@@ -122,6 +131,7 @@ export default defineScreen((ctx) => {
       (data) => {
         state.is_login = data?.is_login;
         state.page = 1;
+        reviewGate.restart();
         void getReviews();
         void getCount();
         state.banner = Array.isArray(data?.image) ? data.image : [];
@@ -180,6 +190,7 @@ export default defineScreen((ctx) => {
     },
     onPullDownRefresh() {
       state.reviews = [];
+      reviewGate.restart();
       void goodDetail();
     },
     onReachBottom() {
