@@ -19,15 +19,38 @@ export function linkedTarget(hash: string): string | undefined {
   return '/' + raw;
 }
 
+const markOf = (state: unknown) => (state as { merovan?: unknown } | null)?.merovan;
+
 export function connectHistory(nav: Navigator): void {
   const address = () => (nav.top ? `#/${nav.top.target}` : '#/');
-  history.replaceState(BASE, '', address());
-  history.pushState(GUARD, '', address());
-  nav.onChange(() => history.replaceState(history.state, '', address()));
+  // A reload keeps the tab's history and lands on our guard, whose base is the entry beneath.
+  // Arming a second pair there would leave an old base behind: the first back press on a root
+  // screen would land on it and stay, and from then on back would skip the app's screens.
+  if (markOf(history.state) === 'guard') {
+    history.replaceState(GUARD, '', address());
+  } else {
+    history.replaceState(BASE, '', address());
+    history.pushState(GUARD, '', address());
+  }
 
   let leaving = false;
-  window.addEventListener('popstate', () => {
-    if (leaving) return;
+  nav.onChange(() => {
+    if (!leaving) {
+      history.replaceState(history.state, '', address());
+      return;
+    }
+    // Still here after a back press on a root screen: there was nothing before the app in this
+    // tab to go back to. The app goes on, so the next back press must step it back again.
+    leaving = false;
+    history.pushState(GUARD, '', address());
+  });
+
+  window.addEventListener('popstate', (ev) => {
+    if (leaving) {
+      // Forward onto our guard after such a press: armed again.
+      if (markOf(ev.state) === 'guard') leaving = false;
+      return;
+    }
     if (nav.stack.length > 1) {
       history.pushState(GUARD, '', address());
       void nav.back();

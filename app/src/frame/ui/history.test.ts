@@ -1,0 +1,33 @@
+// @vitest-environment jsdom
+// The browser's back button over the app's own history entries. The reload case needs a real
+// browser (e2e/frame.e2e.ts); here, a tab with nothing before the app.
+
+import { expect, it } from 'vitest';
+import { createTestApp } from '../testing';
+import { connectHistory } from './history';
+
+const popped = () => new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+
+async function pressBack(settle: () => Promise<void>) {
+  const seen = popped();
+  history.back();
+  await seen;
+  await new Promise((r) => setTimeout(r, 20)); // the app's own history.back() from a root, if any
+  await settle();
+}
+
+it('a back press on a root that has nowhere to go leaves back working once the app moves on', async () => {
+  const app = await createTestApp();
+  await app.open('/pages/tab/homepage');
+  connectHistory(app.core.nav);
+  expect(history.length).toBe(2);
+
+  await pressBack(app.settle); // root: the app tries to leave, but this tab has nothing before it
+  expect(app.routes()).toEqual(['pages/tab/homepage']);
+
+  await app.open('/pages/login/about_us');
+  expect(location.hash).toBe('#/pages/login/about_us');
+  await pressBack(app.settle);
+  expect(app.routes()).toEqual(['pages/tab/homepage']);
+  expect(location.hash).toBe('#/pages/tab/homepage');
+});
