@@ -4,7 +4,7 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page, Route } from 'playwright-core';
 import {
   errorsOf,
   launchChromium,
@@ -18,15 +18,60 @@ import { ROUTES } from '../app/src/frame/routes.ts';
 
 const HOME = 'pages/tab/homepage';
 const PRIVACY_ACCEPTED: PhoneOptions = { storage: { 'merovan:has_read_privacy': 'true' } };
-// A route whose screen is not written yet opens the placeholder; take the first such route.
-const UNWRITTEN = ROUTES.map((r) => r.path).find(
-  (route) => !existsSync(fileURLToPath(new URL(`../app/src/${route}.vue`, import.meta.url))),
-);
+// A route whose screen is not written yet opens the placeholder; take the first such route
+// with the frame's title bar and the first non-tab one that draws its own title area.
+const unwritten = (bar: 'system' | 'custom') =>
+  ROUTES.find(
+    (r) =>
+      r.titleBar === bar &&
+      r.tab === undefined &&
+      r.title !== '' &&
+      !existsSync(fileURLToPath(new URL(`../app/src/${r.path}.vue`, import.meta.url))),
+  );
+const UNWRITTEN = [unwritten('system'), unwritten('custom')].filter((r) => r !== undefined);
+const HOT = 'pages/index/hot';
+const LIST = '/addons/zuriv/Product/list';
 
 const screen = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`);
 
 async function hashBecomes(page: Page, hash: string): Promise<void> {
   await page.waitForFunction((h) => location.hash === h, hash);
+}
+
+/** The pages of the hot list the app asks for, in order. */
+function hotPagesAsked(page: Page): number[] {
+  const asked: number[] = [];
+  page.on('request', (req) => {
+    const form = new URLSearchParams(req.postData() ?? '');
+    if (new URL(req.url()).pathname === LIST && form.get('home_recommend') === '1')
+      asked.push(Number(form.get('page')));
+  });
+  return asked;
+}
+
+/** Holds the replies to the hot list until `release()`. */
+async function holdHotList(page: Page) {
+  const held: Route[] = [];
+  await page.route(`**${LIST}`, (route) => void held.push(route));
+  return {
+    held,
+    async release() {
+      await Promise.all(held.splice(0).map((r) => r.continue()));
+      await page.unroute(`**${LIST}`);
+    },
+  };
+}
+
+/** A finger dragged down the screen from (x, y) by `distance` px, then lifted. */
+async function pullDown(cdp: CDPSession, x: number, y: number, distance: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 20; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (distance * i) / 20 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 describe('screen frame', () => {
@@ -65,13 +110,19 @@ describe('screen frame', () => {
     expect(errorsOf(page)).toEqual([]);
   });
 
-  it.skipIf(!UNWRITTEN)('opens a placeholder with the title for a screen not written yet', async () => {
-    const page = await open(`/#/${UNWRITTEN}`, PRIVACY_ACCEPTED);
-    const placeholder = screen(page, UNWRITTEN!);
-    await expect.poll(() => placeholder.innerText()).toContain('功能开发中');
-    expect(await placeholder.locator('.title-bar__title').count()).toBeLessThanOrEqual(1);
-    expect(errorsOf(page)).toEqual([]);
-  });
+  it.each(UNWRITTEN.map((r) => [r.path, r.title, r.titleBar] as const))(
+    'opens a placeholder for %s, not written yet, with its title %j and a way back',
+    async (route, title) => {
+      const page = await open(`/#/${route}`, PRIVACY_ACCEPTED);
+      const placeholder = screen(page, route);
+      await expect.poll(() => placeholder.innerText()).toContain('功能开发中');
+      expect(await placeholder.locator('.title-bar__title').allInnerTexts()).toEqual([title]);
+      await placeholder.getByRole('button', { name: '返回' }).click();
+      await screen(page, HOME).waitFor({ state: 'visible' });
+      await hashBecomes(page, `#/${HOME}`);
+      expect(errorsOf(page)).toEqual([]);
+    },
+  );
 
   it('switches tab on a tap and the address bar follows', async () => {
     const page = await open('/', PRIVACY_ACCEPTED);
@@ -110,11 +161,17 @@ describe('screen frame', () => {
     expect(errorsOf(page)).toEqual([]);
   });
 
-  it('keeps a linked screen closed while the privacy notice is not accepted', async () => {
+  it('keeps a linked screen closed until the privacy notice is accepted, then opens it', async () => {
     const page = await open('/#/pages/index/hot');
     await screen(page, HOME).waitFor({ state: 'visible' });
     await hashBecomes(page, `#/${HOME}`);
-    expect(await screen(page, 'pages/index/hot').count()).toBe(0);
+    const agree = page.getByRole('button', { name: '同意' });
+    await agree.waitFor();
+    expect(await screen(page, HOT).count()).toBe(0);
+
+    await agree.click();
+    await screen(page, HOT).waitFor({ state: 'visible' });
+    await hashBecomes(page, `#/${HOT}`);
     expect(errorsOf(page)).toEqual([]);
   });
 
@@ -124,5 +181,143 @@ describe('screen frame', () => {
     await hashBecomes(page, `#/${HOME}`);
     expect(await page.locator('section[data-route]').count()).toBe(1);
     expect(errorsOf(page)).toEqual([]);
+  });
+
+  it('keeps the scroll position of a covered screen and restores it after back', async () => {
+    const page = await open(`/#/${HOT}`, PRIVACY_ACCEPTED);
+    const body = screen(page, HOT).locator('.screen__body');
+    await expect.poll(() => body.evaluate((e) => e.scrollHeight > e.clientHeight + 400)).toBe(true);
+    await body.evaluate((e) => e.scrollTo({ top: 320 }));
+    await expect.poll(() => body.evaluate((e) => e.scrollTop)).toBe(320);
+
+    // a product in view, tapped where it is (a locator tap would scroll it into view first)
+    await page.touchscreen.tap(195, 500);
+    await screen(page, 'pages/index/goodsDetails').waitFor({ state: 'visible' });
+    expect(await screen(page, HOT).isHidden()).toBe(true);
+    await page.goBack();
+    await screen(page, HOT).waitFor({ state: 'visible' });
+    await expect.poll(() => body.evaluate((e) => e.scrollTop)).toBe(320);
+    expect(errorsOf(page)).toEqual([]);
+  });
+
+  it('reports reach-bottom once per arrival at the end of the content', async () => {
+    const page = await open(`/#/${HOT}`, PRIVACY_ACCEPTED);
+    const asked = hotPagesAsked(page);
+    const body = screen(page, HOT).locator('.screen__body');
+    await expect.poll(() => body.evaluate((e) => e.scrollHeight > e.clientHeight + 400)).toBe(true);
+    const hold = await holdHotList(page);
+
+    // at the end, and moving about while still there, before page 2 has come back
+    for (const up of [0, 5, 0, 20, 0]) {
+      await body.evaluate((e, d) => e.scrollTo({ top: e.scrollHeight - e.clientHeight - d }), up);
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+    }
+    await expect.poll(() => hold.held.length).toBe(1);
+    const height = await body.evaluate((e) => e.scrollHeight);
+    await hold.release();
+    await expect.poll(() => body.evaluate((e) => e.scrollHeight)).toBeGreaterThan(height);
+
+    // the content grew: its new end is a new arrival, even reached in one fling
+    await body.evaluate((e) => e.scrollTo({ top: e.scrollHeight }));
+    await expect.poll(() => asked.filter((p) => p > 1)).toEqual([2, 3]);
+    expect(errorsOf(page)).toEqual([]);
+  });
+
+  it('refreshes on a pull with the finger, and the reply ends the indicator', async () => {
+    const page = await open(`/#/${HOT}`, PRIVACY_ACCEPTED);
+    const hot = screen(page, HOT);
+    await expect.poll(() => hot.locator('.screen__body').evaluate((e) => e.scrollHeight > 900)).toBe(true);
+    const asked = hotPagesAsked(page);
+    const hold = await holdHotList(page);
+    const head = hot.locator('.van-pull-refresh__head');
+
+    await pullDown(await page.context().newCDPSession(page), 195, 200, 200);
+    await expect.poll(() => hold.held.length).toBe(1);
+    expect(asked).toEqual([1]);
+    expect(await head.innerText()).toBe('加载中...');
+    await shot(page, 'frame-pull-refresh');
+
+    await hold.release();
+    await expect.poll(() => head.innerText()).toBe('');
+    await expect
+      .poll(() => hot.locator('.van-pull-refresh__track').evaluate((e) => getComputedStyle(e).transform))
+      .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+    expect(errorsOf(page)).toEqual([]);
+  });
+
+  it('draws the product title bar transparent over the content until it scrolls', async () => {
+    const page = await open('/#/pages/index/goodsDetails?id=1', PRIVACY_ACCEPTED);
+    const detail = screen(page, 'pages/index/goodsDetails');
+    await detail.locator('.van-swipe').waitFor();
+    const bar = detail.locator('header.title-bar');
+    const look = () =>
+      bar.evaluate((h) => ({
+        top: h.getBoundingClientRect().top,
+        bodyTop: h.parentElement!.querySelector('.screen__body')!.getBoundingClientRect().top,
+        background: getComputedStyle(h.querySelector('.title-bar__bg')!).opacity,
+        text: getComputedStyle(h).color,
+      }));
+    // over the picture: no background, light text and back arrow, the content beneath the bar
+    expect(await look()).toEqual({ top: 0, bodyTop: 0, background: '0', text: 'rgb(255, 255, 255)' });
+    await detail.locator('.screen__body').evaluate((e) => e.scrollTo({ top: 400 }));
+    await expect.poll(look).toEqual({ top: 0, bodyTop: 0, background: '1', text: 'rgb(0, 0, 0)' });
+    expect(await bar.locator('.title-bar__title').innerText()).toBe('商品详情');
+    await shot(page, 'frame-detail-scrolled');
+    expect(errorsOf(page)).toEqual([]);
+  });
+
+  it('puts the review screen\'s one title button "发布" at the right end of its title bar', async () => {
+    const page = await open('/#/pages/mine/evaluate', PRIVACY_ACCEPTED);
+    const bar = screen(page, 'pages/mine/evaluate').locator('header.title-bar');
+    await bar.waitFor();
+    expect(await bar.locator('.title-bar__title').innerText()).toBe('评价');
+    const button = bar.getByRole('button', { name: '发布' });
+    const box = (await button.boundingBox())!;
+    expect(box.x + box.width).toBeGreaterThan(390 - 24);
+    expect(await bar.locator('.title-bar__button').count()).toBe(1);
+    expect(errorsOf(page)).toEqual([]);
+  });
+
+  it('after a reload, back still steps the app back and leaves it from the root', async () => {
+    const page = await open('/config.json', PRIVACY_ACCEPTED);
+    await page.goto(`${sandbox.url}/#/${HOT}`);
+    await screen(page, HOT).waitFor({ state: 'visible' });
+    await page.reload();
+    await screen(page, HOT).waitFor({ state: 'visible' });
+
+    await page.goBack();
+    await screen(page, HOME).waitFor({ state: 'visible' });
+    await hashBecomes(page, `#/${HOME}`);
+    await page.locator('nav.tab-bar button', { hasText: '分类' }).tap();
+    await screen(page, 'pages/tab/classification').waitFor({ state: 'visible' });
+    await page.goBack(); // a tab is a root: out of the app
+    await page.waitForURL(`${sandbox.url}/config.json`);
+  });
+
+  it('opens a web page of another origin full-screen, sandboxed, and nothing for other addresses', async () => {
+    const other = sandbox.url.replace('127.0.0.1', 'localhost') + '/config.json';
+    const at = (url: string) => `/#/pages/index/web-view?url=${encodeURIComponent(JSON.stringify(url))}`;
+    const page = await open(at(other), PRIVACY_ACCEPTED);
+    const view = screen(page, 'pages/index/web-view');
+    const frame = view.locator('iframe');
+    await frame.waitFor();
+    expect(await frame.getAttribute('src')).toBe(other);
+    expect((await frame.getAttribute('sandbox'))?.split(' ').sort()).toEqual([
+      'allow-forms',
+      'allow-popups',
+      'allow-same-origin',
+      'allow-scripts',
+    ]);
+    expect((await frame.boundingBox())!.height).toBe(844 - 44);
+    await expect.poll(() => page.frameLocator('iframe').locator('body').innerText()).toContain('apiUrl');
+
+    const own = await open(at(`${sandbox.url}/config.json`), PRIVACY_ACCEPTED);
+    const ownFrame = screen(own, 'pages/index/web-view').locator('iframe');
+    await ownFrame.waitFor();
+    expect(await ownFrame.getAttribute('sandbox')).not.toContain('allow-same-origin');
+
+    const script = await open(at('javascript:alert(1)'), PRIVACY_ACCEPTED);
+    await screen(script, 'pages/index/web-view').locator('.web-view--empty').waitFor();
+    expect(await screen(script, 'pages/index/web-view').locator('iframe').count()).toBe(0);
   });
 });
