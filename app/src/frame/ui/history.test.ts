@@ -2,9 +2,9 @@
 // The browser's back button over the app's own history entries. The reload case needs a real
 // browser (e2e/frame.e2e.ts); here, a tab with nothing before the app.
 
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../testing';
-import { connectHistory } from './history';
+import { connectHistory, linkedTarget } from './history';
 
 const popped = () => new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
 
@@ -30,4 +30,28 @@ it('a back press on a root that has nowhere to go leaves back working once the a
   await pressBack(app.settle);
   expect(app.routes()).toEqual(['pages/tab/homepage']);
   expect(location.hash).toBe('#/pages/tab/homepage');
+});
+
+describe('the phone binding hand-over', () => {
+  const identity = encodeURIComponent(
+    JSON.stringify({ platform: 'wx', open_id: 'sandbox_' + 'ab'.repeat(12), access_token: 'cd'.repeat(16) }),
+  );
+
+  it('shows in the address bar without the WeChat identity it was handed', async () => {
+    const app = await createTestApp();
+    await app.open('/pages/tab/homepage');
+    connectHistory(app.core.nav);
+    await app.open(`/pages/login/bind_phone?data=${identity}`);
+    expect(location.hash).toBe('#/pages/login/bind_phone');
+    await app.open('/pages/index/goodsDetails?id=12');
+    expect(location.hash).toBe('#/pages/index/goodsDetails?id=12');
+  });
+
+  it.each([
+    [`#/pages/login/bind_phone?data=${identity}`, undefined],
+    ['#/pages/login/bind_phone', undefined],
+    ['#/pages/index/goodsDetails?id=12', '/pages/index/goodsDetails?id=12'],
+  ])('a link to %s opens %s', (hash, target) => {
+    expect(linkedTarget(hash)).toBe(target);
+  });
 });

@@ -10,19 +10,31 @@ import { parseTarget } from '../query';
 const GUARD = { merovan: 'guard' };
 const BASE = { merovan: 'base' };
 
+/**
+ * Screens whose query is a hand-over inside the app, never a link: phone binding receives the
+ * WeChat identity of a sign-in (its open id and token). The address bar shows such a screen
+ * without its query, so the identity is not on show or kept in the browser's history, and no
+ * link opens one: a link carrying someone else's identity would bind the visitor's phone to it.
+ */
+const HANDED_OVER_ONLY = new Set(['pages/login/bind_phone']);
+
 /** The screen an address links to, or undefined for none (or one outside the route table). */
 export function linkedTarget(hash: string): string | undefined {
   const raw = hash.replace(/^#\/?/, '');
   if (!raw) return undefined;
   const t = parseTarget('/' + raw, undefined);
-  if (!findRoute(t.route) || t.route === ENTRY_ROUTE) return undefined;
+  if (!findRoute(t.route) || t.route === ENTRY_ROUTE || HANDED_OVER_ONLY.has(t.route)) return undefined;
   return '/' + raw;
 }
 
 const markOf = (state: unknown) => (state as { merovan?: unknown } | null)?.merovan;
 
 export function connectHistory(nav: Navigator): void {
-  const address = () => (nav.top ? `#/${nav.top.target}` : '#/');
+  const address = () => {
+    const top = nav.top;
+    if (!top) return '#/';
+    return `#/${HANDED_OVER_ONLY.has(top.route.path) ? top.route.path : top.target}`;
+  };
   // A reload keeps the tab's history and lands on our guard, whose base is the entry beneath.
   // Arming a second pair there would leave an old base behind: the first back press on a root
   // screen would land on it and stay, and from then on back would skip the app's screens.
