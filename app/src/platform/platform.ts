@@ -101,13 +101,24 @@ export interface WeChatLoginResult {
 
 export type PaymentProvider = 'wxpay' | 'alipay';
 
+/** One entry of the app's cache directory. */
+export interface CacheEntry {
+  name: string;
+  isDirectory: boolean;
+}
+
 export interface AppRuntime {
   versionName: string;
   versionCode: number;
   platformName: 'android' | 'ios' | 'web';
   /** Bytes the app keeps in its own caches (never the session). */
   cacheSize(): Promise<number>;
+  /** Clears the whole cache at once (the platform's cache service). */
   clearCache(): Promise<void>;
+  /** The entries of the app's cache directory, for clearing them one by one. */
+  cacheEntries(): Promise<CacheEntry[]>;
+  /** Removes one entry (a directory with all its content); rejects when it could not. */
+  removeCacheEntry(name: string): Promise<void>;
   downloadFile(url: string): Promise<DownloadResult>;
   /** Installs a downloaded package; resolves true when the installer accepted it. */
   install(tempFilePath: string): Promise<boolean>;

@@ -87,16 +87,34 @@ describe('settings screen', () => {
     expect(app.platform.toasts.at(-1)).toMatchObject({ text: '设置失败' });
   });
 
-  it('clears the cache, tells the user for 2000 ms and shows the new size', async () => {
-    const { app, screen } = await openSetup({ cacheBytes: 3 * 1048576 });
+  it('clears the cache with the platform service, tells the user for 2000 ms and shows the new size', async () => {
+    const { app, screen } = await openSetup({ cacheBytes: 3 * 1048576, platform: 'ios' });
     expect(screen.state.fileSizeString).toBe('3.00MB');
     await screen.actions.clearCache();
     expect(app.platform.toasts).toEqual([{ text: CACHE_CLEARED, icon: 'success', duration: 2000 }]);
     expect(screen.state.fileSizeString).toBe('0B');
   });
 
+  it('on Android removes the cache entries one by one, telling each directory removed', async () => {
+    const { app, screen } = await openSetup({ platform: 'android' });
+    app.platform.cacheDir = [
+      { name: 'webview', isDirectory: true, bytes: 2048 },
+      { name: 'log.txt', isDirectory: false, bytes: 100 },
+      { name: 'locked', isDirectory: true, bytes: 1024 },
+      { name: 'images', isDirectory: true, bytes: 1024 },
+    ];
+    app.platform.cacheRemoveFails = ['locked'];
+    await screen.actions.clearCache();
+    expect(app.platform.toasts).toEqual([
+      { text: CACHE_CLEARED, icon: 'success', duration: 2000 },
+      { text: CACHE_CLEARED, icon: 'success', duration: 2000 },
+    ]);
+    expect(app.platform.cacheDir.map((e) => e.name)).toEqual(['locked']);
+    expect(screen.state.fileSizeString).toBe('1.00KB');
+  });
+
   it('says nothing when clearing fails', async () => {
-    const { app, screen } = await openSetup({ cacheBytes: 2048 });
+    const { app, screen } = await openSetup({ cacheBytes: 2048, platform: 'ios' });
     app.platform.runtime.clearCache = async () => {
       throw new Error('busy');
     };

@@ -142,14 +142,31 @@ export default defineScreen((ctx) => {
 
       async clearCache() {
         await measureCache();
-        try {
-          await runtime.clearCache();
-        } catch {
-          return; // a removal that fails is silent
+        const cleared = async () => {
+          if (ctx.closed) return;
+          ctx.platform.toast(CACHE_CLEARED, { icon: 'success', duration: 2000 });
+          await measureCache();
+        };
+        if (runtime.platformName !== 'android') {
+          try {
+            await runtime.clearCache();
+          } catch {
+            return; // a removal that fails is silent
+          }
+          await cleared();
+          return;
         }
-        if (ctx.closed) return;
-        ctx.platform.toast(CACHE_CLEARED, { icon: 'success', duration: 2000 });
-        await measureCache();
+        // Android clears its cache directory entry by entry: every directory removed is told,
+        // loose files go without a word, and failures are silent.
+        const entries = await runtime.cacheEntries().catch(() => []);
+        for (const entry of entries) {
+          try {
+            await runtime.removeCacheEntry(entry.name);
+          } catch {
+            continue;
+          }
+          if (entry.isDirectory) await cleared();
+        }
       },
 
       checkVersion() {

@@ -84,6 +84,9 @@ export interface FakePlatform extends Platform {
   paymentFails: boolean;
   installResult: boolean;
   cacheBytes: number;
+  /** The cache directory's entries; a name listed in `cacheRemoveFails` cannot be removed. */
+  cacheDir: Array<{ name: string; isDirectory: boolean; bytes: number }>;
+  cacheRemoveFails: string[];
   clipboardFails: boolean;
 }
 
@@ -183,6 +186,8 @@ export function createFakePlatform(): FakePlatform {
     paymentFails: false,
     installResult: true,
     cacheBytes: 0,
+    cacheDir: [],
+    cacheRemoveFails: [],
     clipboardFails: false,
 
     replyWith(matcher, reply) {
@@ -296,9 +301,15 @@ export function createFakePlatform(): FakePlatform {
       versionName: '1.0.3',
       versionCode: 103,
       platformName: 'android',
-      cacheSize: async () => p.cacheBytes,
+      cacheSize: async () => p.cacheBytes + p.cacheDir.reduce((sum, e) => sum + e.bytes, 0),
       clearCache: async () => {
         p.cacheBytes = 0;
+        p.cacheDir = [];
+      },
+      cacheEntries: async () => p.cacheDir.map(({ name, isDirectory }) => ({ name, isDirectory })),
+      removeCacheEntry: async (name) => {
+        if (p.cacheRemoveFails.includes(name)) throw new Error(`cannot remove ${name}`);
+        p.cacheDir = p.cacheDir.filter((e) => e.name !== name);
       },
       downloadFile: async (url) => p.download(url, 60000),
       install: async (path) => {

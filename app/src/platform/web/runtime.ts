@@ -73,6 +73,32 @@ export function createWebRuntime(deps: {
       for (const key of CACHED_STORE_KEYS) await store.remove(key);
     },
 
+    // Each Cache Storage cache counts as a directory, each cached stored copy as a file.
+    async cacheEntries() {
+      const names = typeof caches === 'undefined' ? [] : await caches.keys().catch(() => [] as string[]);
+      return [
+        ...names.map((name) => ({ name: `caches/${name}`, isDirectory: true })),
+        ...CACHED_STORE_KEYS.filter((key) => store.storedBytes(key) > 0).map((key) => ({
+          name: `store/${key}`,
+          isDirectory: false,
+        })),
+      ];
+    },
+
+    async removeCacheEntry(name) {
+      if (name.startsWith('caches/')) {
+        if (typeof caches === 'undefined' || !(await caches.delete(name.slice('caches/'.length)))) {
+          throw new Error(`no cache ${name}`);
+        }
+        return;
+      }
+      const key = name.slice('store/'.length);
+      if (!name.startsWith('store/') || !(CACHED_STORE_KEYS as readonly string[]).includes(key)) {
+        throw new Error(`not a cache entry: ${name}`);
+      }
+      await store.remove(key);
+    },
+
     downloadFile: (url) => deps.download(url, DOWNLOAD_TIMEOUT_MS),
 
     // A browser cannot install an app package.
