@@ -2,7 +2,7 @@
 // page it carried (sanitised: its scripts never run), and HTTP 404 raises the "no server" modal.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 import { errorsOf, launchChromium, openPhone, shot, startSandbox, type Sandbox } from './harness.ts';
 
 const ARTICLE = '/api/System/getSystemConfigArticle';
@@ -80,5 +80,50 @@ describe('request layer', () => {
     expect((await screen('pages/login/about_us').locator('.rich-text').textContent())?.trim()).toBe('');
     expect(await page.locator('.van-toast--loading:visible').count()).toBe(0);
     expect(errorsOf(page).filter((e) => !/status of (404|500)/.test(e))).toEqual([]);
+  });
+});
+
+describe('request layer: the loading overlay', () => {
+  const LIST = '/addons/zuriv/Product/list';
+  // The result list raises the overlay before it asks for its first page.
+  const RESULTS = '/#/pages/search/search_list?item=PPR';
+  const toasts = (p: Page, kind: 'loading' | 'text') => p.locator(`.van-toast--${kind}:visible`);
+
+  /** The result list started again with its page request held, under the overlay. */
+  async function heldResults(): Promise<{ results: Page; held: Route }> {
+    const results = await openPhone(browser, sandbox.url + RESULTS, {
+      storage: { 'merovan:has_read_privacy': 'true' },
+    });
+    let held: Route | undefined;
+    await results.route(`**${LIST}`, (route) => void (held = route));
+    await results.reload();
+    await expect.poll(() => held !== undefined).toBe(true);
+    await toasts(results, 'loading').filter({ hasText: '加载中' }).waitFor();
+    return { results, held: held! };
+  }
+
+  it("a refused reply takes the overlay down and shows the server's message", async () => {
+    const { results, held } = await heldResults();
+    try {
+      await held.fulfill({ json: { code: 0, msg: '商品列表维护中', data: null } });
+      await toasts(results, 'text').filter({ hasText: '商品列表维护中' }).waitFor();
+      await expect.poll(() => toasts(results, 'loading').count()).toBe(0);
+      await shot(results, 'request-layer-refused');
+    } finally {
+      await results.context().close();
+    }
+  });
+
+  it('no reply at all: the overlay goes and nothing is said', async () => {
+    const { results, held } = await heldResults();
+    try {
+      await held.abort('connectionreset');
+      await expect.poll(() => toasts(results, 'loading').count()).toBe(0);
+      expect(await toasts(results, 'text').count()).toBe(0);
+      expect(await results.locator('.van-dialog:visible').count()).toBe(0);
+      expect(await results.locator('section.screen[data-route="pages/demo/err"]').count()).toBe(0);
+    } finally {
+      await results.context().close();
+    }
   });
 });
