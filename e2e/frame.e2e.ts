@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page, Route } from 'playwright-core';
 import {
+  PHONE,
   errorsOf,
   launchChromium,
   openPhone,
@@ -123,6 +124,28 @@ describe('screen frame', () => {
       expect(errorsOf(page)).toEqual([]);
     },
   );
+
+  it('shows the launch image until the entry screen has rendered', async () => {
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    pages.push(page);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    // the entry screen's own chunk, held back
+    await page.route(/\/assets\/homepage-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(sandbox.url + '/');
+    const launch = page.locator('#launch');
+    await expect.poll(() => launch.isVisible()).toBe(true);
+    expect(await launch.innerText()).toBe('Merovan');
+    expect(await screen(page, HOME).count()).toBe(0);
+
+    release();
+    await screen(page, HOME).waitFor({ state: 'visible' });
+    await expect.poll(() => launch.count()).toBe(0);
+  });
 
   it('switches tab on a tap and the address bar follows', async () => {
     const page = await open('/', PRIVACY_ACCEPTED);
