@@ -22,6 +22,7 @@ function layer(route: string, screenView: unknown = view) {
     canPullDown: () => true,
     rendered: () => undefined,
     updated: () => undefined,
+    titleButtonTap: vi.fn(),
   } as unknown as Navigator;
   return mount(ScreenLayer, { props: { inst, nav, visible: true, canGoBack: true, statusBar: 0 } });
 }
@@ -33,6 +34,14 @@ describe('ScreenLayer', () => {
     ['pages/index/goodsDetails', false],
   ])('%s fills the screen: %s', (route, fills) => {
     expect(layer(route).find('section.screen').classes('screen--fill')).toBe(fills);
+  });
+
+  it('reports a tap on the review screen\'s title button "发布" with its index', async () => {
+    const w = layer('pages/mine/evaluate');
+    await w.get('.title-bar__button').trigger('click');
+    const nav = w.props('nav') as unknown as { titleButtonTap: ReturnType<typeof vi.fn> };
+    expect(w.get('.title-bar__button').text()).toBe('发布');
+    expect(nav.titleButtonTap).toHaveBeenCalledWith(w.props('inst'), 0);
   });
 });
 
