@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { call, demoToken, startServer } from '../test/helpers.ts';
-import { messagesTo, outboxReadable } from '../sandbox/outbox.ts';
+import { isLoopbackHost, messagesTo, outboxReadable } from '../sandbox/outbox.ts';
 import { MAX_ATTEMPTS } from './sms.ts';
 
 const DEMO = '13800138000';
@@ -72,6 +72,26 @@ describe('/api/Sms/send', () => {
   ])('test mode %s, listening on %j: outbox readable %s', (testMode, addresses, readable) => {
     const listening = addresses.map((address) => ({ address, family: 'IPv4', port: 8080 }));
     expect(outboxReadable(testMode, listening)).toBe(readable);
+  });
+
+  it('answers only requests addressed to a loopback name, so a rebound host name reads nothing', async () => {
+    const app = await startServer();
+    await send(app, NEW, 'register');
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as AddressInfo;
+    const rebound = await app.inject({
+      method: 'GET',
+      url: `/sandbox/sms?mobile=${NEW}`,
+      headers: { host: `evil.example:${port}` },
+    });
+    expect(rebound.statusCode).toBe(404);
+    expect
+      .soft(
+        [`localhost:${port}`, `127.0.0.1:${port}`, `[::1]:${port}`, 'evil.example', undefined].map(
+          isLoopbackHost,
+        ),
+      )
+      .toEqual([true, true, true, false, false]);
   });
 
   it('keeps the outbox shut for a server listening on a pipe', () => {

@@ -55,6 +55,13 @@ export function isLoopbackAddress(address: string): boolean {
   return address === '::1' || address === '0:0:0:0:0:0:0:1';
 }
 
+/** The Host header names this machine: localhost, a 127.x address or ::1, with any port. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  const name = host.startsWith('[') ? host.slice(1, host.indexOf(']')) : host.replace(/:\d+$/, '');
+  return name.toLowerCase() === 'localhost' || isLoopbackAddress(name);
+}
+
 /**
  * Whether the outbox may be read, given the addresses the server listens on. A server not
  * listening yet is reachable by nobody, and a pipe path is not an address: both count as shut.
@@ -71,6 +78,9 @@ export function registerOutbox(app: FastifyInstance, db: Db, testMode: boolean):
     // Asked on every request: the addresses are known only once the server listens. A shut
     // outbox answers exactly as a route that does not exist.
     if (!outboxReadable(testMode, app.addresses())) return reply.callNotFound();
+    // A web page can point its own host name at 127.0.0.1 (DNS rebinding) and read a loopback
+    // server from the user's browser; only requests addressed to a loopback name are answered.
+    if (!testMode && !isLoopbackHost(request.headers.host)) return reply.callNotFound();
     const query = request.query as Record<string, unknown>;
     const mobile = typeof query.mobile === 'string' ? query.mobile : '';
     if (mobile === '') return reply.code(400).send({ msg: 'mobile is required' });
