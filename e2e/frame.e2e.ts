@@ -220,6 +220,8 @@ describe('screen frame', () => {
     await page.goBack();
     await screen(page, HOT).waitFor({ state: 'visible' });
     await expect.poll(() => body.evaluate((e) => e.scrollTop)).toBe(320);
+    // uncovered, not opened again: its opening slide does not play a second time
+    expect(await screen(page, HOT).evaluate((e) => e.getAnimations().length)).toBe(0);
     expect(errorsOf(page)).toEqual([]);
   });
 
