@@ -320,9 +320,29 @@ describe('screen frame', () => {
   });
 
   it('opens a web page of another origin full-screen, sandboxed, and nothing for other addresses', async () => {
+    // The web page screen opens only from inside the app (a link to it is ignored), so each
+    // address arrives as the target of a home banner of the web-link kind.
+    const fromBanner = async (url: string) => {
+      await sandbox.fault('/api/Adv/list', {
+        status: 200,
+        body: {
+          code: 1,
+          msg: '',
+          data: [{ id: 1, title: 'x', image: '', jump_type: 'web_link', jump_target: url }],
+        },
+      });
+      const page = await open('/', {
+        storage: {
+          ...PRIVACY_ACCEPTED.storage,
+          'merovan:city': JSON.stringify({ area_id: 330100, area_name: '杭州市' }),
+        },
+      });
+      await screen(page, HOME).locator('.home__banner .van-swipe-item').first().click();
+      await sandbox.clearFaults();
+      return page;
+    };
     const other = sandbox.url.replace('127.0.0.1', 'localhost') + '/config.json';
-    const at = (url: string) => `/#/pages/index/web-view?url=${encodeURIComponent(JSON.stringify(url))}`;
-    const page = await open(at(other), PRIVACY_ACCEPTED);
+    const page = await fromBanner(other);
     const view = screen(page, 'pages/index/web-view');
     const frame = view.locator('iframe');
     await frame.waitFor();
@@ -335,14 +355,22 @@ describe('screen frame', () => {
     ]);
     expect((await frame.boundingBox())!.height).toBe(844 - 44);
     await expect.poll(() => page.frameLocator('iframe').locator('body').innerText()).toContain('apiUrl');
+    await hashBecomes(page, '#/pages/index/web-view');
 
-    const own = await open(at(`${sandbox.url}/config.json`), PRIVACY_ACCEPTED);
+    const own = await fromBanner(`${sandbox.url}/config.json`);
     const ownFrame = screen(own, 'pages/index/web-view').locator('iframe');
     await ownFrame.waitFor();
     expect(await ownFrame.getAttribute('sandbox')).not.toContain('allow-same-origin');
 
-    const script = await open(at('javascript:alert(1)'), PRIVACY_ACCEPTED);
+    const script = await fromBanner('javascript:alert(1)');
     await screen(script, 'pages/index/web-view').locator('.web-view--empty').waitFor();
     expect(await screen(script, 'pages/index/web-view').locator('iframe').count()).toBe(0);
+
+    const linked = await open(
+      `/#/pages/index/web-view?url=${encodeURIComponent(JSON.stringify(other))}`,
+      PRIVACY_ACCEPTED,
+    );
+    await screen(linked, HOME).waitFor({ state: 'visible' });
+    expect(await screen(linked, 'pages/index/web-view').count()).toBe(0);
   });
 });

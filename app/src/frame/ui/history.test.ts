@@ -50,6 +50,7 @@ describe('the phone binding hand-over', () => {
   it.each([
     [`#/pages/login/bind_phone?data=${identity}`, undefined],
     ['#/pages/login/bind_phone', undefined],
+    [`#/pages/index/web-view?url=${encodeURIComponent('"https://look-alike.example/login"')}`, undefined],
     ['#/pages/index/goodsDetails?id=12', '/pages/index/goodsDetails?id=12'],
   ])('a link to %s opens %s', (hash, target) => {
     expect(linkedTarget(hash)).toBe(target);

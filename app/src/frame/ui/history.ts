@@ -11,12 +11,14 @@ const GUARD = { merovan: 'guard' };
 const BASE = { merovan: 'base' };
 
 /**
- * Screens whose query is a hand-over inside the app, never a link: phone binding receives the
- * WeChat identity of a sign-in (its open id and token). The address bar shows such a screen
- * without its query, so the identity is not on show or kept in the browser's history, and no
- * link opens one: a link carrying someone else's identity would bind the visitor's phone to it.
+ * Screens whose query is a hand-over inside the app, never a link. Phone binding receives the
+ * WeChat identity of a sign-in (its open id and token): a link carrying someone else's identity
+ * would bind the visitor's phone to it. The web page screen frames whatever address it is given:
+ * a link would put any outside page, a look-alike sign-in form say, inside the shop's own app.
+ * The address bar shows such a screen without its query, so nothing handed over is on show or
+ * kept in the browser's history, and no link opens one.
  */
-const HANDED_OVER_ONLY = new Set(['pages/login/bind_phone']);
+const HANDED_OVER_ONLY = new Set(['pages/login/bind_phone', 'pages/index/web-view']);
 
 /** The screen an address links to, or undefined for none (or one outside the route table). */
 export function linkedTarget(hash: string): string | undefined {
