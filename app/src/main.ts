@@ -1,7 +1,7 @@
 // Start-up: settings, the platform, the shared operations, then the entry screen.
 
 import { createApp, nextTick } from 'vue';
-import { resolveSettings } from './config';
+import { resolveSettings, TIMEOUTS } from './config';
 import { createWebPlatform } from './platform/web';
 import { createAppCore } from './frame/app-core';
 import { loadScreen } from './frame/ui/route-views';
@@ -13,7 +13,11 @@ import AppShell from './frame/ui/AppShell.vue';
 
 async function readSettingsFile(): Promise<unknown> {
   try {
-    const reply = await fetch(new URL('config.json', document.baseURI), { cache: 'no-cache' });
+    // A settings file that never answers must not keep the app from starting.
+    const reply = await fetch(new URL('config.json', document.baseURI), {
+      cache: 'no-cache',
+      signal: AbortSignal.timeout(TIMEOUTS.request),
+    });
     return reply.ok ? await reply.json() : undefined;
   } catch {
     return undefined;

@@ -135,6 +135,14 @@ describe('apiRequest: reply dispatch', () => {
     expect(p.toasts).toEqual([]);
   });
 
+  it('401 still reaches the login screen when the store cannot remove the session', async () => {
+    const { app, p, send } = await setup({ token: { token: 'old', user_id: 1 } });
+    p.replyWith('/api/probe', json({ code: 401, msg: '' }));
+    p.store.failWrites = true;
+    await send();
+    expect(app.routes()).toEqual(['pages/login/login']);
+  });
+
   it('40001 pushes phone binding with the reply data as encoded JSON', async () => {
     const { app, p, send } = await setup();
     const account = { openid: 'o-1', nickname: '微信用户&1' };

@@ -86,6 +86,9 @@ export function createRequestLayer(deps: {
     return session && typeof session.token === 'string' ? session.token : undefined;
   };
 
+  // A session the store cannot forget must not keep the user from the login screen.
+  const forgetSession = () => store.remove(STORE_KEYS.token).catch(() => undefined);
+
   const showServerMessage = (msg: unknown) =>
     platform.toast(typeof msg === 'string' ? msg : String(msg ?? ''), { icon: 'none', duration: 3000 });
 
@@ -117,7 +120,7 @@ export function createRequestLayer(deps: {
         showServerMessage(envelope.msg);
         return;
       case CODE.UNAUTHORIZED:
-        await store.remove(STORE_KEYS.token);
+        await forgetSession();
         nav.relaunch(LOGIN_ROUTE);
         return;
       case CODE.FORBIDDEN:
@@ -209,7 +212,7 @@ export function createRequestLayer(deps: {
     if (hideLoading) platform.hideLoading();
     if (envelope.code === CODE.UNAUTHORIZED) {
       nav.relaunch(LOGIN_ROUTE);
-      await store.remove(STORE_KEYS.token);
+      await forgetSession();
     } else if (isSuccess(envelope.code)) {
       onSuccess?.(envelope.data as UploadResult);
     } else if (envelope.code === CODE.REFUSED) {
