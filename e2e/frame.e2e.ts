@@ -319,6 +319,26 @@ describe('screen frame', () => {
     await page.waitForURL(`${sandbox.url}/config.json`);
   });
 
+  it('gives the back button to an open image viewer before the screen', async () => {
+    const list = await fetch(`${sandbox.url}/addons/zuriv/Product/list`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'page=1',
+    }).then((r) => r.json() as Promise<{ data: { data: Array<{ id: number }> } }>);
+    const detail = 'pages/index/goodsDetails';
+    const page = await open(`/#/${detail}?id=${list.data.data[0].id}`, PRIVACY_ACCEPTED);
+    await screen(page, detail).locator('.goods__swipe img').first().click();
+    const viewer = page.locator('.van-image-preview');
+    await viewer.waitFor({ state: 'visible' });
+
+    await page.goBack();
+    await viewer.waitFor({ state: 'hidden' });
+    expect(await screen(page, detail).isVisible()).toBe(true);
+    await page.goBack();
+    await screen(page, HOME).waitFor({ state: 'visible' });
+    expect(errorsOf(page)).toEqual([]);
+  });
+
   it('opens a web page of another origin full-screen, sandboxed, and nothing for other addresses', async () => {
     // The web page screen opens only from inside the app (a link to it is ignored), so each
     // address arrives as the target of a home banner of the web-link kind.

@@ -43,7 +43,7 @@ async function start() {
     document.getElementById('launch')?.remove();
     performance.mark('merovan:entry-rendered');
   });
-  connectHistory(core.nav);
+  connectHistory(core.nav, () => platform.dismissOverlay());
 
   if (!link) return;
   // A linked screen opens above the entry screen, but only once the privacy notice is accepted.

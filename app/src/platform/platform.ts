@@ -158,6 +158,11 @@ export interface Platform {
   hideLoading(): void;
   showActionSheet(options: ActionSheetOptions): Promise<number | null>;
   previewImage(options: ImagePreviewOptions): void;
+  /**
+   * The back button is pressed: closes the top overlay (image viewer, action sheet) or, for a
+   * modal dialog, leaves it waiting for its answer. True when an overlay took the press.
+   */
+  dismissOverlay(): boolean;
   statusBarHeight(): number;
 
   // network

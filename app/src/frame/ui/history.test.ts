@@ -32,6 +32,18 @@ it('a back press on a root that has nowhere to go leaves back working once the a
   expect(location.hash).toBe('#/pages/tab/homepage');
 });
 
+it('gives a back press to an open overlay first, and the screen stays', async () => {
+  const app = await createTestApp();
+  await app.open('/pages/tab/homepage');
+  let overlays = 1;
+  connectHistory(app.core.nav, () => overlays-- > 0);
+  await app.open('/pages/login/about_us');
+  await pressBack(app.settle); // closes the viewer
+  expect(app.routes()).toEqual(['pages/tab/homepage', 'pages/login/about_us']);
+  await pressBack(app.settle); // now the screen
+  expect(app.routes()).toEqual(['pages/tab/homepage']);
+});
+
 describe('the phone binding hand-over', () => {
   const identity = encodeURIComponent(
     JSON.stringify({ platform: 'wx', open_id: 'sandbox_' + 'ab'.repeat(12), access_token: 'cd'.repeat(16) }),

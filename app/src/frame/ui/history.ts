@@ -31,7 +31,8 @@ export function linkedTarget(hash: string): string | undefined {
 
 const markOf = (state: unknown) => (state as { merovan?: unknown } | null)?.merovan;
 
-export function connectHistory(nav: Navigator): void {
+/** `dismissOverlay` gives the back press to an open viewer, sheet or dialog first. */
+export function connectHistory(nav: Navigator, dismissOverlay: () => boolean = () => false): void {
   const address = () => {
     const top = nav.top;
     if (!top) return '#/';
@@ -63,6 +64,10 @@ export function connectHistory(nav: Navigator): void {
     if (leaving) {
       // Forward onto our guard after such a press: armed again.
       if (markOf(ev.state) === 'guard') leaving = false;
+      return;
+    }
+    if (dismissOverlay()) {
+      history.pushState(GUARD, '', address());
       return;
     }
     if (nav.stack.length > 1) {

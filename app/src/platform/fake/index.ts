@@ -232,6 +232,7 @@ export function createFakePlatform(): FakePlatform {
       p.previews.push({ urls, current, longPress: async (i) => void (await onLongPress?.(i)) });
     },
     statusBarHeight: () => 0,
+    dismissOverlay: () => false,
 
     request(req) {
       p.requests.push(req);

@@ -7,6 +7,7 @@
 
 import { allowMultipleToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
 import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions } from '../platform';
+import { trackOverlay } from './overlays';
 
 const DEFAULT_TOAST_MS = 1500;
 
@@ -29,6 +30,7 @@ export function createWebChrome(): WebChrome {
   let modalTurn: Promise<unknown> = Promise.resolve();
 
   const openDialog = async (o: ModalOptions): Promise<ModalResult> => {
+    const closed = trackOverlay();
     try {
       await showDialog({
         title: o.title ?? '',
@@ -42,6 +44,8 @@ export function createWebChrome(): WebChrome {
       return { confirm: true, cancel: false };
     } catch {
       return { confirm: false, cancel: true };
+    } finally {
+      closed();
     }
   };
 

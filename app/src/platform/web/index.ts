@@ -7,6 +7,7 @@ import { createFileRegistry } from './files';
 import { createWebHttp } from './http';
 import { createReverseGeocode, getWebLocation } from './location';
 import { createWebMedia } from './media';
+import { dismissTopOverlay } from './overlays';
 import { createWebPayment } from './payment';
 import { createWebRuntime } from './runtime';
 import { connectWebSocket } from './socket';
@@ -36,6 +37,7 @@ export async function createWebPlatform(settings: WebPlatformSettings): Promise<
     hideLoading: chrome.hideLoading,
     showActionSheet: chrome.showActionSheet,
     previewImage: media.previewImage,
+    dismissOverlay: dismissTopOverlay,
     statusBarHeight: chrome.statusBarHeight,
 
     request: http.request,

@@ -3,6 +3,7 @@
 
 import { createApp, h, ref } from 'vue';
 import { ActionSheet, showImagePreview, type ImagePreviewOptions as VantPreviewOptions } from 'vant';
+import { trackOverlay } from './overlays';
 
 export function openImagePreview(
   urls: string[],
@@ -19,8 +20,13 @@ export function openImagePreview(
       shown = index;
     },
     onLongPress: (e) => onLongPress?.(typeof e?.index === 'number' ? e.index : shown),
+    // The frame hands the back press to the top overlay (below), so the viewer need not
+    // listen for it itself.
+    closeOnPopstate: false,
+    onClose: () => closed(),
   };
-  showImagePreview(options);
+  const viewer = showImagePreview(options);
+  const closed = trackOverlay(() => viewer?.close());
 }
 
 /** A one-off action sheet on a detached app; resolves the chosen index, or null. */
@@ -28,6 +34,9 @@ export function openActionSheet(items: string[]): Promise<number | null> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
     const show = ref(true);
+    const closed = trackOverlay(() => {
+      show.value = false;
+    });
     let answered = false;
     const answer = (index: number | null) => {
       if (answered) return;
@@ -52,6 +61,7 @@ export function openActionSheet(items: string[]): Promise<number | null> {
             show.value = visible;
           },
           onClosed: () => {
+            closed();
             answer(null);
             app.unmount();
           },
