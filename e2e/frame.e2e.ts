@@ -319,6 +319,19 @@ describe('screen frame', () => {
     await page.waitForURL(`${sandbox.url}/config.json`);
   });
 
+  it('follows an address typed into the bar while the app is open, and back returns', async () => {
+    const page = await open('/', PRIVACY_ACCEPTED);
+    await screen(page, HOME).waitFor({ state: 'visible' });
+    await page.evaluate((hot) => {
+      location.hash = `#/${hot}`;
+    }, HOT);
+    await screen(page, HOT).waitFor({ state: 'visible' });
+    await page.goBack();
+    await screen(page, HOME).waitFor({ state: 'visible' });
+    await hashBecomes(page, `#/${HOME}`);
+    expect(errorsOf(page)).toEqual([]);
+  });
+
   it('gives the back button to an open image viewer before the screen', async () => {
     const list = await fetch(`${sandbox.url}/addons/zuriv/Product/list`, {
       method: 'POST',

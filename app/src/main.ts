@@ -5,10 +5,7 @@ import { resolveSettings, TIMEOUTS } from './config';
 import { createWebPlatform } from './platform/web';
 import { createAppCore } from './frame/app-core';
 import { loadScreen } from './frame/ui/route-views';
-import { connectHistory, linkedTarget } from './frame/ui/history';
-import { findRoute } from './frame/routes';
-import { parseTarget } from './frame/query';
-import { STORE_KEYS } from './frame/store';
+import { connectHistory, followLink, linkedTarget } from './frame/ui/history';
 import AppShell from './frame/ui/AppShell.vue';
 
 async function readSettingsFile(): Promise<unknown> {
@@ -43,23 +40,9 @@ async function start() {
     document.getElementById('launch')?.remove();
     performance.mark('merovan:entry-rendered');
   });
-  connectHistory(core.nav, () => platform.dismissOverlay());
-
-  if (!link) return;
-  // A linked screen opens above the entry screen, but only once the privacy notice is accepted.
-  const open = () => {
-    const route = findRoute(parseTarget(link, undefined).route);
-    if (route?.tab !== undefined) void core.nav.switchTab(link);
-    else void core.nav.push(link);
-  };
-  if (core.store.getSync(STORE_KEYS.has_read_privacy) === true) open();
-  else {
-    const stop = core.store.onChange(STORE_KEYS.has_read_privacy, (v) => {
-      if (v !== true) return;
-      stop();
-      open();
-    });
-  }
+  const follow = (target: string) => followLink(core.nav, core.store, target);
+  connectHistory(core.nav, () => platform.dismissOverlay(), follow);
+  if (link) follow(link);
 }
 
 void start();

@@ -6,6 +6,7 @@
 import type { Navigator } from '../navigation';
 import { findRoute, ENTRY_ROUTE } from '../routes';
 import { parseTarget } from '../query';
+import { STORE_KEYS, type AppStore } from '../store';
 
 const GUARD = { merovan: 'guard' };
 const BASE = { merovan: 'base' };
@@ -31,8 +32,34 @@ export function linkedTarget(hash: string): string | undefined {
 
 const markOf = (state: unknown) => (state as { merovan?: unknown } | null)?.merovan;
 
-/** `dismissOverlay` gives the back press to an open viewer, sheet or dialog first. */
-export function connectHistory(nav: Navigator, dismissOverlay: () => boolean = () => false): void {
+/** Opens a linked screen above the current one (a tab route switches tab), once the privacy
+ * notice has been accepted: at the first start the link waits for "同意". */
+export function followLink(nav: Navigator, store: AppStore, link: string): void {
+  const open = () => {
+    const route = findRoute(parseTarget(link, undefined).route);
+    if (route?.tab !== undefined) void nav.switchTab(link);
+    else void nav.push(link);
+  };
+  if (store.getSync(STORE_KEYS.has_read_privacy) === true) {
+    open();
+    return;
+  }
+  const stop = store.onChange(STORE_KEYS.has_read_privacy, (v) => {
+    if (v !== true) return;
+    stop();
+    open();
+  });
+}
+
+/**
+ * `dismissOverlay` gives the back press to an open viewer, sheet or dialog first; `onLink`
+ * receives an address typed into the bar while the app is open.
+ */
+export function connectHistory(
+  nav: Navigator,
+  dismissOverlay: () => boolean = () => false,
+  onLink: (link: string) => void = () => undefined,
+): void {
   const address = () => {
     const top = nav.top;
     if (!top) return '#/';
@@ -64,6 +91,14 @@ export function connectHistory(nav: Navigator, dismissOverlay: () => boolean = (
     if (leaving) {
       // Forward onto our guard after such a press: armed again.
       if (markOf(ev.state) === 'guard') leaving = false;
+      return;
+    }
+    if (ev.state === null) {
+      // Not a back press: an address typed into the bar while the app is open makes a new
+      // entry of its own. It becomes our guard again and is followed as a link.
+      const typed = linkedTarget(location.hash);
+      history.replaceState(GUARD, '', address());
+      if (typed) onLink(typed);
       return;
     }
     if (dismissOverlay()) {
