@@ -66,6 +66,10 @@ function parseBody(body: string): Parsed {
   }
 }
 
+/** The reply's envelope: the JSON object it carries, or undefined for anything else. */
+const envelopeOf = (parsed: Parsed): ApiEnvelope | undefined =>
+  parsed.json && parsed.value && typeof parsed.value === 'object' ? (parsed.value as ApiEnvelope) : undefined;
+
 const isSuccess = (code: unknown) => code === CODE.SUCCESS || code === '1';
 
 export interface RequestLayer {
@@ -104,10 +108,7 @@ export function createRequestLayer(deps: {
       return;
     }
     const parsed = parseBody(reply.body);
-    const envelope =
-      parsed.json && parsed.value && typeof parsed.value === 'object'
-        ? (parsed.value as ApiEnvelope)
-        : undefined;
+    const envelope = envelopeOf(parsed);
     if (envelope && isSuccess(envelope.code)) {
       if (hideOnSuccess) platform.hideLoading();
       onSuccess?.(envelope.data as never);
@@ -200,10 +201,7 @@ export function createRequestLayer(deps: {
       return;
     }
     const parsed = parseBody(reply.body);
-    const envelope =
-      parsed.json && parsed.value && typeof parsed.value === 'object'
-        ? (parsed.value as ApiEnvelope)
-        : undefined;
+    const envelope = envelopeOf(parsed);
     if (!envelope) {
       // An unreadable reply is a failed upload; it must never reach the success step.
       uploadFailed();
