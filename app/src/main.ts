@@ -11,8 +11,9 @@ import AppShell from './frame/ui/AppShell.vue';
 async function readSettingsFile(): Promise<unknown> {
   try {
     // A settings file that never answers must not keep the app from starting.
+    // Asked for by index.html already (preload); the server marks it no-cache, so a new file is
+    // seen on the next start.
     const reply = await fetch(new URL('config.json', document.baseURI), {
-      cache: 'no-cache',
       signal: AbortSignal.timeout(TIMEOUTS.request),
     });
     return reply.ok ? await reply.json() : undefined;
