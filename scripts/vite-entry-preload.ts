@@ -4,7 +4,10 @@
 // index.html, so they download side by side with the start-up script.
 
 import type { Plugin } from 'vite';
-import type { OutputBundle, OutputChunk } from 'rollup';
+import type { Rollup } from 'vite';
+
+type OutputBundle = Rollup.OutputBundle;
+type OutputChunk = Rollup.OutputChunk;
 
 type Chunk = OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
 
