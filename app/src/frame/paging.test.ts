@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyPage, nextPage, showsEndText } from './paging';
+import { applyPage, createPagedList, nextPage, showsEndText } from './paging';
 
 function list() {
   const state = { list: [] as number[], page: 1, last_page: 0, isEnd: false };
@@ -42,5 +42,101 @@ describe('the shared paging rule', () => {
     applyPage(state, 'list', null);
     expect(state).toEqual({ list: [], page: 1, last_page: 0 });
     expect(showsEndText(true, [])).toBe(false);
+  });
+});
+
+describe('a paged list wired once', () => {
+  // Replies are held until the case answers them, so late and out-of-order replies can be staged.
+  function pagedList() {
+    const state = { items: [] as string[], page: 1, last_page: 0, noMore: false };
+    const sent: { page: number; answer: (data: string[], last_page?: number) => void }[] = [];
+    const applied: number[] = [];
+    const list = createPagedList(
+      state,
+      'items',
+      (page, receive) => sent.push({ page, answer: (data, last_page = 3) => receive({ data, last_page }) }),
+      { endKey: 'noMore', afterPage: (page) => applied.push(page) },
+    );
+    return { state, sent, applied, list };
+  }
+
+  type Fixture = ReturnType<typeof pagedList>;
+  const cases: { name: string; run: (f: Fixture) => void; items: string[]; page: number; applied: number[]; sent: number[] }[] = [
+    {
+      name: 'a reply is applied as the page that was asked for, though the counter moved on',
+      run: ({ state, sent, list }) => {
+        list.load();
+        state.page = 2;
+        list.load();
+        sent[1].answer(['b']);
+        sent[0].answer(['a']); // page 1, late: replaces
+      },
+      items: ['a'],
+      page: 2,
+      applied: [2, 1],
+      sent: [1, 2],
+    },
+    {
+      name: 'later pages append',
+      run: ({ sent, list }) => {
+        list.load();
+        sent[0].answer(['a']);
+        list.more();
+        sent[1].answer(['b']);
+      },
+      items: ['a', 'b'],
+      page: 2,
+      applied: [1, 2],
+      sent: [1, 2],
+    },
+    {
+      name: 'reload asks page 1 again and drops the late page of the old list',
+      run: ({ state, sent, list }) => {
+        state.page = 3;
+        list.load();
+        list.reload();
+        sent[1].answer(['new']);
+        sent[0].answer(['old']);
+      },
+      items: ['new'],
+      page: 1,
+      applied: [1],
+      sent: [3, 1],
+    },
+    {
+      name: 'restart alone drops earlier replies and sends nothing',
+      run: ({ sent, list }) => {
+        list.load();
+        list.restart();
+        sent[0].answer(['old']);
+      },
+      items: [],
+      page: 1,
+      applied: [],
+      sent: [1],
+    },
+  ];
+
+  it.each(cases)('$name', ({ run, items, page, applied, sent }) => {
+    const f = pagedList();
+    run(f);
+    expect(f.state.items).toEqual(items);
+    expect(f.state.page).toBe(page);
+    expect(f.applied).toEqual(applied);
+    expect(f.sent.map((s) => s.page)).toEqual(sent);
+  });
+
+  it('sends each page with the counter at send time, once past the last, then sets the own end flag', () => {
+    const { state, sent, list } = pagedList();
+    list.load();
+    sent[0].answer(['a'], 2);
+    list.more();
+    sent[1].answer(['b'], 2);
+    list.more(); // the page after the last is asked for once
+    sent[2].answer([], 2);
+    expect(state.noMore).toBe(false);
+    list.more();
+    expect(sent.map((s) => s.page)).toEqual([1, 2, 3]);
+    expect(state).toMatchObject({ items: ['a', 'b'], page: 3, noMore: true });
   });
 });

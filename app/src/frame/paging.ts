@@ -67,3 +67,59 @@ export function createPageGate(): PageGate {
     },
   };
 }
+
+/**
+ * One paged list of a screen wired once: each send carries the page `state.page` names at that
+ * moment, its reply is applied as that page (the counter may have moved on meanwhile), and the
+ * reply of a list started again since is dropped.
+ */
+export interface PagedListControl {
+  /** Sends the page `state.page` names now. */
+  load(): void;
+  /** Drops the replies to everything sent so far, without sending. */
+  restart(): void;
+  /** The list from page 1 again: replies to earlier sends are dropped. */
+  reload(): void;
+  /** Reach-bottom: the next page, or the end flag (see `nextPage`). */
+  more(): void;
+}
+
+export interface PagedListOptions<S> {
+  /** The screen's own end flag, set by `more` past the last page. */
+  endKey: keyof S;
+  /** The screen's own step after a page was applied, with the page that was asked for. */
+  afterPage?: (page: number) => void;
+}
+
+/**
+ * `request(page, receive)` sends one page with the screen's own fields and passes `receive` on
+ * as the success step.
+ */
+export function createPagedList<S extends PageCounters, K extends keyof S>(
+  state: S,
+  listKey: K,
+  request: (page: number, receive: (reply: Partial<PagedList<unknown>> | null | undefined) => void) => unknown,
+  options: PagedListOptions<S>,
+): PagedListControl {
+  const gate = createPageGate();
+  const load = () => {
+    const page = state.page;
+    void request(
+      page,
+      gate.bind((reply) => {
+        applyPage(state, listKey, reply, page);
+        options.afterPage?.(page);
+      }),
+    );
+  };
+  return {
+    load,
+    restart: () => gate.restart(),
+    reload() {
+      state.page = 1;
+      gate.restart();
+      load();
+    },
+    more: () => nextPage(state, options.endKey, load),
+  };
+}
