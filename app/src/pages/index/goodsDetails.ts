@@ -6,7 +6,7 @@
 import { computed, reactive } from 'vue';
 import type { ProductDetail, ReviewRecord, SkuChoice, SkuRecord, SpecificationGroup } from '@contract';
 import { defineScreen } from '@/frame/screen';
-import { applyPage, createPageGate, nextPage } from '@/frame/paging';
+import { createPagedList } from '@/frame/paging';
 import { CART_TAB } from '@/frame/routes';
 
 export const TABS = ['商品说明', '评价'] as const;
@@ -110,18 +110,12 @@ export default defineScreen((ctx) => {
 
   // Each load of the product starts the reviews again from page 1; a later page asked for
   // before that belongs to the old list and is dropped, never shown as the new first page.
-  const reviewGate = createPageGate();
-  const getReviews = () => {
-    const page = state.page;
-    return ctx.apiRequest(
-      '/addons/zuriv/Product/getReviews',
-      { id: state.id, page },
-      reviewGate.bind((data) => {
-        applyPage(state, 'reviews', data, page);
-        ctx.stopPullDownRefresh();
-      }),
-    );
-  };
+  const reviews = createPagedList(
+    state,
+    'reviews',
+    (page, receive) => ctx.apiRequest('/addons/zuriv/Product/getReviews', { id: state.id, page }, receive),
+    { endKey: 'reviewsEnd', afterPage: () => ctx.stopPullDownRefresh() },
+  );
 
   const goodDetail = () => {
     ctx.showLoading();
@@ -130,9 +124,7 @@ export default defineScreen((ctx) => {
       { id: state.id },
       (data) => {
         state.is_login = data?.is_login;
-        state.page = 1;
-        reviewGate.restart();
-        void getReviews();
+        reviews.reload();
         void getCount();
         state.banner = Array.isArray(data?.image) ? data.image : [];
         state.info = data ?? {};
@@ -190,11 +182,11 @@ export default defineScreen((ctx) => {
     },
     onPullDownRefresh() {
       state.reviews = [];
-      reviewGate.restart();
+      reviews.restart();
       void goodDetail();
     },
     onReachBottom() {
-      if (state.navIndex === REVIEW_TAB) nextPage(state, 'reviewsEnd', () => void getReviews());
+      if (state.navIndex === REVIEW_TAB) reviews.more();
     },
     actions: {
       login: toLogin,

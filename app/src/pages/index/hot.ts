@@ -4,7 +4,7 @@
 import { computed, reactive } from 'vue';
 import type { ProductCard } from '@contract';
 import { defineScreen } from '@/frame/screen';
-import { applyPage, createPageGate, nextPage, showsEndText } from '@/frame/paging';
+import { createPagedList, showsEndText } from '@/frame/paging';
 import { detailTarget } from '@/components/product-card/product-card';
 
 export default defineScreen((ctx) => {
@@ -15,36 +15,22 @@ export default defineScreen((ctx) => {
     idLoad: false,
   });
   // A late page of the list before a reload must not join the reloaded one.
-  const gate = createPageGate();
-
-  function getShoplist() {
-    const page = state.page;
-    void ctx.apiRequest(
-      '/addons/zuriv/Product/list',
-      { home_recommend: 1, page },
-      gate.bind((data) => {
-        applyPage(state, 'recommendList', data, page);
-        ctx.stopPullDownRefresh();
-      }),
-      'POST',
-      true,
-    );
-  }
-
-  function reload() {
-    state.page = 1;
-    gate.restart();
-    getShoplist();
-  }
+  const list = createPagedList(
+    state,
+    'recommendList',
+    (page, receive) =>
+      ctx.apiRequest('/addons/zuriv/Product/list', { home_recommend: 1, page }, receive, 'POST', true),
+    { endKey: 'idLoad', afterPage: () => ctx.stopPullDownRefresh() },
+  );
 
   return {
     state,
     isEmpty: computed(() => state.recommendList.length === 0),
     showsEnd: computed(() => showsEndText(state.idLoad, state.recommendList)),
     // Coming back from a product shows the list from its first page again.
-    onShow: reload,
-    onPullDownRefresh: reload,
-    onReachBottom: () => nextPage(state, 'idLoad', getShoplist),
+    onShow: list.reload,
+    onPullDownRefresh: list.reload,
+    onReachBottom: list.more,
     actions: {
       open: (product: ProductCard) => ctx.navTo(detailTarget(product)),
     },

@@ -4,7 +4,7 @@
 import { computed, reactive } from 'vue';
 import type { ProductCard } from '@contract';
 import { defineScreen } from '@/frame/screen';
-import { applyPage, createPageGate, nextPage, showsEndText } from '@/frame/paging';
+import { createPagedList, showsEndText } from '@/frame/paging';
 import { detailTarget } from '@/components/product-card/product-card';
 
 /** The keyword from the query, written URI-encoded by the search screen. */
@@ -27,19 +27,15 @@ export default defineScreen((ctx) => {
     idLoad: false,
   });
   // A page of the previous keyword arriving after a new search must not join the new list.
-  const gate = createPageGate();
-
-  function getShoplist() {
-    const page = state.page;
-    ctx.showLoading();
-    void ctx.apiRequest(
-      '/addons/zuriv/Product/list',
-      { keywords: state.value, page },
-      gate.bind((data) => applyPage(state, 'shopList', data, page)),
-      'POST',
-      true,
-    );
-  }
+  const results = createPagedList(
+    state,
+    'shopList',
+    (page, receive) => {
+      ctx.showLoading();
+      return ctx.apiRequest('/addons/zuriv/Product/list', { keywords: state.value, page }, receive, 'POST', true);
+    },
+    { endKey: 'idLoad' },
+  );
 
   return {
     state,
@@ -48,9 +44,9 @@ export default defineScreen((ctx) => {
     onLoad(query) {
       state.value = keywordOf(query.item);
       state.page = 1;
-      getShoplist();
+      results.load();
     },
-    onReachBottom: () => nextPage(state, 'idLoad', getShoplist),
+    onReachBottom: results.more,
     actions: {
       input(value: string) {
         state.value = value;
@@ -64,11 +60,7 @@ export default defineScreen((ctx) => {
       clear() {
         state.value = '';
       },
-      search() {
-        state.page = 1;
-        gate.restart();
-        getShoplist();
-      },
+      search: results.reload,
       open: (product: ProductCard) => ctx.navTo(detailTarget(product)),
       back: () => ctx.back(),
     },

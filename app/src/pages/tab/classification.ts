@@ -11,7 +11,7 @@ import { computed, reactive } from 'vue';
 import type { BrandRecord, CategoryRecord, CityRecord, ProductCard } from '@contract';
 import { defineScreen } from '@/frame/screen';
 import { STORE_KEYS } from '@/frame/store';
-import { applyPage, createPageGate, nextPage, showsEndText } from '@/frame/paging';
+import { createPageGate, createPagedList, showsEndText } from '@/frame/paging';
 import { AREA_LOOKUP, LOCATING_TEXT, locateAddress } from '@/components/city-selector/locate';
 import { UNKNOWN_CITY } from '@/components/city-selector/city-selector';
 import { detailTarget } from '@/components/product-card/product-card';
@@ -49,29 +49,32 @@ export default defineScreen((ctx) => {
   // belong to a selection the user has left and are dropped, so a slow reply for the previous
   // brand never fills the column under the new brand's mark.
   const brandGate = createPageGate();
-  const productGate = createPageGate();
 
   const categoryId = () => selectedCategoryId(state.nav, state.navIndex, state.leftIndex);
 
-  function getShoplist() {
-    const page = state.page;
-    if (page === 1) productGate.restart();
-    void ctx.apiRequest(
-      '/addons/zuriv/Product/list',
-      {
-        category_id: categoryId(),
-        brand_id: selectedBrandId(state.brand, state.brandIndex),
-        page,
-        is_category: 1,
-      },
-      productGate.bind((data) => {
-        applyPage(state, 'shopList', data, page);
+  const products = createPagedList(
+    state,
+    'shopList',
+    (page, receive) =>
+      ctx.apiRequest(
+        '/addons/zuriv/Product/list',
+        {
+          category_id: categoryId(),
+          brand_id: selectedBrandId(state.brand, state.brandIndex),
+          page,
+          is_category: 1,
+        },
+        receive,
+        'POST',
+        true,
+      ),
+    {
+      endKey: 'idLoad',
+      afterPage(page) {
         if (page > state.last_page) state.idLoad = true;
-      }),
-      'POST',
-      true,
-    );
-  }
+      },
+    },
+  );
 
   function getCategoryBrandList() {
     brandGate.restart();
@@ -80,9 +83,8 @@ export default defineScreen((ctx) => {
       { category_id: categoryId(), limit: BRAND_LIMIT },
       brandGate.bind((data) => {
         state.brand = listOf(data);
-        state.page = 1;
         state.shopList = [];
-        getShoplist();
+        products.reload();
       }),
     );
   }
@@ -171,12 +173,11 @@ export default defineScreen((ctx) => {
       },
       selectBrand(i: number) {
         state.brandIndex = i;
-        state.page = 1;
-        getShoplist();
+        products.reload();
       },
       /** The right column was scrolled to its end. */
       columnEnd() {
-        nextPage(state, 'idLoad', getShoplist);
+        products.more();
       },
     },
   };

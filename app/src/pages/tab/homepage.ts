@@ -7,7 +7,7 @@ import { computed, reactive } from 'vue';
 import type { BannerRecord, CategoryRecord, CityRecord, ProductCard } from '@contract';
 import { defineScreen } from '@/frame/screen';
 import { STORE_KEYS } from '@/frame/store';
-import { applyPage, createPageGate, showsEndText } from '@/frame/paging';
+import { createPagedList, showsEndText } from '@/frame/paging';
 import { AREA_LOOKUP, LOCATING_TEXT, UNKNOWN_CITY, locateAddress } from '@/components/city-selector/locate';
 import { detailTarget } from '@/components/product-card/product-card';
 
@@ -49,9 +49,6 @@ export default defineScreen((ctx) => {
     protocolPath: '/pages/login/agreement_detail?num=2',
     policyPath: '/pages/login/agreement_detail?num=1',
   });
-  // `init` starts the grid again from page 1; a later page asked for before that is dropped.
-  const gate = createPageGate();
-
   function getBanner() {
     void ctx.apiRequest('/api/Adv/list', { category_id: BANNER_POSITION }, (data) => {
       state.list = listOf(data);
@@ -78,21 +75,21 @@ export default defineScreen((ctx) => {
     );
   }
 
-  function getNewProducts() {
-    const page = state.page;
-    ctx.showLoading();
-    void ctx.apiRequest(
-      '/addons/zuriv/Product/list',
-      { is_new: 1, page },
-      gate.bind((data) => {
-        applyPage(state, 'shopList', data, page);
+  const newProducts = createPagedList(
+    state,
+    'shopList',
+    (page, receive) => {
+      ctx.showLoading();
+      return ctx.apiRequest('/addons/zuriv/Product/list', { is_new: 1, page }, receive, 'POST', true);
+    },
+    {
+      endKey: 'idLoad',
+      afterPage() {
         if (state.page > state.last_page) state.idLoad = true;
         ctx.stopPullDownRefresh();
-      }),
-      'POST',
-      true,
-    );
-  }
+      },
+    },
+  );
 
   function getCount() {
     void ctx.apiRequest('/addons/zuriv/Cart/getCount', {}, (data) => {
@@ -101,13 +98,14 @@ export default defineScreen((ctx) => {
     });
   }
 
+  // `init` starts the grid again from page 1; a later page asked for before that is dropped.
   function init() {
     state.page = 1;
-    gate.restart();
+    newProducts.restart();
     getBanner();
     getNav();
     getRecommended();
-    getNewProducts();
+    newProducts.load();
   }
 
   function locationStep() {
@@ -179,14 +177,7 @@ export default defineScreen((ctx) => {
       if (state.city !== UNKNOWN_CITY) init();
     },
     onPullDownRefresh: init,
-    onReachBottom() {
-      if (state.page <= state.last_page) {
-        state.page += 1;
-        getNewProducts();
-      } else {
-        state.idLoad = true;
-      }
-    },
+    onReachBottom: newProducts.more,
 
     actions: {
       openCity: () => ctx.push('/pages/location/location'),
