@@ -61,7 +61,14 @@ describe('a paged list wired once', () => {
   }
 
   type Fixture = ReturnType<typeof pagedList>;
-  const cases: { name: string; run: (f: Fixture) => void; items: string[]; page: number; applied: number[]; sent: number[] }[] = [
+  const cases: {
+    name: string;
+    run: (f: Fixture) => void;
+    items: string[];
+    page: number;
+    applied: number[];
+    sent: number[];
+  }[] = [
     {
       name: 'a reply is applied as the page that was asked for, though the counter moved on',
       run: ({ state, sent, list }) => {

@@ -98,7 +98,10 @@ export interface PagedListOptions<S> {
 export function createPagedList<S extends PageCounters, K extends keyof S>(
   state: S,
   listKey: K,
-  request: (page: number, receive: (reply: Partial<PagedList<unknown>> | null | undefined) => void) => unknown,
+  request: (
+    page: number,
+    receive: (reply: Partial<PagedList<unknown>> | null | undefined) => void,
+  ) => unknown,
   options: PagedListOptions<S>,
 ): PagedListControl {
   const gate = createPageGate();

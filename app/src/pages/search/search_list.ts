@@ -32,7 +32,13 @@ export default defineScreen((ctx) => {
     'shopList',
     (page, receive) => {
       ctx.showLoading();
-      return ctx.apiRequest('/addons/zuriv/Product/list', { keywords: state.value, page }, receive, 'POST', true);
+      return ctx.apiRequest(
+        '/addons/zuriv/Product/list',
+        { keywords: state.value, page },
+        receive,
+        'POST',
+        true,
+      );
     },
     { endKey: 'idLoad' },
   );
