@@ -52,7 +52,7 @@ export interface BrandRecord {
 /** One sellable variant of a product. */
 export interface SkuRecord {
   id: number;
-  /** One value text per specification group, in group order, joined with "," (no spaces). */
+  /** One value text per option group, in group order, joined with "," (no spaces). */
   value: string;
   image: string;
   price: Money;
@@ -60,7 +60,7 @@ export interface SkuRecord {
   [extra: string]: unknown;
 }
 
-/** A specification group as the hosts of the SKU sheet build it from a product record. */
+/** An option group (规格) as the hosts of the SKU sheet build it from a product record. */
 export interface SpecificationGroup {
   /** The group's position among the product's groups. */
   id: number;

@@ -26,7 +26,7 @@ export interface ProductSeed {
   brand: string;
   title: string;
   unit: string;
-  /** Specification groups in display order: [label, values]. */
+  /** Option groups in display order: [label, values]. */
   groups: Array<[string, string[]]>;
   /** List price in yuan for each value of the first group. */
   prices: number[];

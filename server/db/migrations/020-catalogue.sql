@@ -1,4 +1,4 @@
--- The catalogue: two levels of categories, brands, products with their pictures, specification
+-- The catalogue: two levels of categories, brands, products with their pictures, option
 -- groups and SKUs, regional SKU prices, reviews, favourites, the cart and the search history.
 -- Money is kept in fen (integer) and sent as yuan text with two decimals.
 
@@ -21,7 +21,7 @@ CREATE TABLE brands (
 );
 
 -- `category_id` is a second-level category. `spec_groups` is the JSON list of the product's
--- specification groups, [{"name": "规格", "items": ["dn20", "dn25"]}, ...], in display order;
+-- option groups, [{"name": "规格", "items": ["dn20", "dn25"]}, ...], in display order;
 -- every SKU's `value` names one item of each group, in group order, joined with ",".
 -- `status` 1 = on sale; other products are hidden from lists and detail.
 CREATE TABLE products (

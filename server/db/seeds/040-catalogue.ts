@@ -1,5 +1,5 @@
 // The sandbox catalogue (catalogue/data.ts): categories with icons, brands, products with
-// generated pictures, specification groups and SKUs with stock, regional prices for a few
+// generated pictures, option groups and SKUs with stock, regional prices for a few
 // cities, reviewers with reviews and pictures, and the hot search keywords.
 
 import type { Db } from '../database.ts';

@@ -1,4 +1,4 @@
-// The specification sheet: value chips per specification group, the SKU those values name, its
+// The SKU sheet: value chips per option group, the SKU those values name, its
 // price and stock, a quantity, and the choice handed back to the host. It never talks to the
 // server. The quantity is the sheet's own and is deliberately not clamped to the stock: after
 // a SKU without stock it reads 0, and a quantity above a new SKU's stock stays, so that the

@@ -1,5 +1,5 @@
 // One product: pictures, the price for signed-in users, the favourite toggle, the current
-// specification choice, description and reviews, and the action bar that leads to the cart.
+// SKU choice, description and reviews, and the action bar that leads to the cart.
 // Whether the user is signed in is the server's word (`is_login` of the detail reply); every
 // control that needs a session sends a signed-out user to the login screen with this product.
 
