@@ -7,12 +7,27 @@ import type { AccountEndpoints } from './account.ts';
 import type { CatalogueEndpoints } from './catalogue.ts';
 import type { DiscoveryEndpoints } from './discovery.ts';
 import type { SettingsEndpoints } from './settings.ts';
+import type { CartEndpoints } from './cart.ts';
+import type { AddressEndpoints } from './address.ts';
+import type { CouponEndpoints } from './coupon.ts';
+import type { OrderEndpoints } from './order.ts';
+import type { PayEndpoints } from './pay.ts';
 
 export type { FieldValue, Fields } from './fields.ts';
 import type { Fields } from './fields.ts';
 
 export interface Endpoints
-  extends FrameEndpoints, AccountEndpoints, SettingsEndpoints, CatalogueEndpoints, DiscoveryEndpoints {}
+  extends
+    FrameEndpoints,
+    AccountEndpoints,
+    SettingsEndpoints,
+    CatalogueEndpoints,
+    DiscoveryEndpoints,
+    CartEndpoints,
+    AddressEndpoints,
+    CouponEndpoints,
+    OrderEndpoints,
+    PayEndpoints {}
 
 export type EndpointPath = keyof Endpoints;
 /** Fields of a known endpoint; any other path takes plain fields. */

@@ -5,3 +5,8 @@ export * from './account.ts';
 export * from './catalogue.ts';
 export * from './discovery.ts';
 export * from './settings.ts';
+export * from './cart.ts';
+export * from './address.ts';
+export * from './coupon.ts';
+export * from './order.ts';
+export * from './pay.ts';
