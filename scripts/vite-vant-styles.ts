@@ -82,7 +82,9 @@ export function vantIconFont(): Plugin {
     name: 'merovan-vant-icon-font',
     enforce: 'pre',
     async resolveId(source, importer, options) {
-      if (!source.endsWith('icon/index.css') || !importer?.includes('vant')) return null;
+      // Matched by what the name resolves to: the icon's own style entry asks for it as
+      // "../index.css", which no pattern on the name alone tells apart from any other sheet.
+      if (!source.endsWith('index.css') || !importer?.includes('vant')) return null;
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
       return resolved && resolved.id.replace(/\?.*$/, '') === ICON_CSS ? iconCssCopy() : null;
     },

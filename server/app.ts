@@ -70,10 +70,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(formbody);
   await app.register(multipart, { limits: MULTIPART_LIMITS, throwFileSizeLimit: true });
 
+  // Phones on slow links: scripts, styles, JSON replies and SVG pictures shrink to a third or
+  // less with gzip. Registered before every route: the plugin attaches itself to each route as it
+  // is added, so the endpoints and pictures registered before it went out uncompressed.
+  await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] });
   registerSandbox(app, db, options.testMode === true);
   await loadRoutes(app, createApi(app, { db, dataDir: options.dataDir, publicOrigin: options.publicOrigin }));
-  // Phones on slow links: the client's scripts and styles shrink to about a third with gzip.
-  await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] });
   await registerUploads(app, options.dataDir);
   await registerApp(app, options.appDist);
   return app;
