@@ -65,5 +65,28 @@ export default tseslint.config(
     files: ['app/src/pages/**/*.vue', 'app/src/components/**/*.vue'],
     rules: { 'no-restricted-globals': ['error', ...hostGlobals] },
   },
+  {
+    // Endpoint files read fields and call a domain module (auth/, catalogue/, areas/, content/...);
+    // the SQL and the transactions live there, where the next feature finds and reuses them.
+    files: ['server/routes/**/*.ts'],
+    ignores: ['server/routes/**/*.test.ts', 'server/routes/cart.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression[callee.property.name=/^(prepare|pragma|transaction)$/]',
+          message: 'SQL belongs in a domain module; the route calls it.',
+        },
+        {
+          selector: "CallExpression[callee.property.name='exec'][callee.object.property.name='db']",
+          message: 'SQL belongs in a domain module; the route calls it.',
+        },
+        {
+          selector: "CallExpression[callee.name='transaction']",
+          message: 'A transaction belongs in the domain module that owns the change.',
+        },
+      ],
+    },
+  },
   prettier,
 );

@@ -58,3 +58,16 @@ export function createUser(db: Db, user: NewUser): number {
     });
   return Number(result.lastInsertRowid);
 }
+
+export function setPasswordHash(db: Db, userId: number, hash: string): void {
+  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+}
+
+export function setMobile(db: Db, userId: number, mobile: string): void {
+  db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, userId);
+}
+
+/** The new-message reminder switch of the settings screen. */
+export function setReceiveMessages(db: Db, userId: number, on: boolean): void {
+  db.prepare('UPDATE users SET receive_msg = ? WHERE id = ?').run(on ? 1 : 0, userId);
+}

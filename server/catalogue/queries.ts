@@ -4,6 +4,7 @@
 
 import type { Db } from '../db/database.ts';
 import type { PagedList, ProductCard, ProductDetail, ReviewRecord, SkuRecord } from '../../contract/index.ts';
+import { isFavourite } from './favourites.ts';
 import { MAX_KEYWORD } from './search.ts';
 
 /** The server's page size for product and review lists. */
@@ -195,9 +196,7 @@ export function productDetail(
     .get({ id, area }) as ProductRow | undefined;
   if (!row) return undefined;
   const groups = parseGroups(row.spec_groups);
-  const favourite =
-    userId !== null &&
-    db.prepare('SELECT 1 FROM favorites WHERE user_id = ? AND product_id = ?').get(userId, id) !== undefined;
+  const favourite = userId !== null && isFavourite(db, userId, id);
   return {
     id: row.id,
     title: row.title,

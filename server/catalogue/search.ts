@@ -39,3 +39,8 @@ export function hotKeywords(db: Db): string[] {
     .all(HOT_SIZE) as Array<{ keywords: string }>;
   return rows.map((r) => r.keywords);
 }
+
+/** Clears the user's own history; the hot keywords keep what the searches counted. */
+export function clearSearchHistory(db: Db, userId: number): void {
+  db.prepare('DELETE FROM search_logs WHERE user_id = ?').run(userId);
+}

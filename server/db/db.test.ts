@@ -5,6 +5,9 @@ import { buildServer } from '../app.ts';
 import { openDatabase } from './database.ts';
 import { migrate } from './migrate.ts';
 import { seed } from './seed.ts';
+import { getSetting, setSetting } from '../settings.ts';
+import { transaction } from './transaction.ts';
+import { refuse } from '../http/refusal.ts';
 import { tempDir } from '../test/helpers.ts';
 
 const count = (db: ReturnType<typeof openDatabase>, sql: string) =>
@@ -76,6 +79,79 @@ describe('migrations and seed', () => {
     expect(await seed(db, { demoPassword: 'p' }, dir)).toEqual(['001-a']);
     expect(await seed(db, { demoPassword: 'p' }, dir)).toEqual([]);
     expect(db.prepare('SELECT v FROM seen').pluck().all()).toEqual(['p']);
+    db.close();
+  });
+
+  it('refuse two files sharing a number, whatever their names', async () => {
+    const dir = tempDir();
+    writeFileSync(join(dir, '040-a.sql'), 'SELECT 1;');
+    writeFileSync(join(dir, '040-b.sql'), 'SELECT 1;');
+    const db = openDatabase(tempDir());
+    await expect(migrate(db, dir)).rejects.toThrow(/040-a and 040-b/);
+    db.close();
+  });
+
+  it('recognise a renumbered seed module that a database ran under its former name', async () => {
+    const dataDir = tempDir();
+    const first = await buildServer({ dataDir });
+    // As a data folder from before the renumbering has it, with the developer's own value.
+    first.db.prepare("UPDATE seed_runs SET name = '040-app-edition' WHERE name = '035-app-edition'").run();
+    setSetting(first.db, 'app_edition', '9.9.9');
+    await first.close();
+
+    const second = await buildServer({ dataDir });
+    expect(getSetting(second.db, 'app_edition')).toBe('9.9.9');
+    expect(
+      second.db.prepare("SELECT name FROM seed_runs WHERE name LIKE '%app-edition'").pluck().all(),
+    ).toEqual(['035-app-edition']);
+    await second.close();
+  });
+});
+
+describe('transaction', () => {
+  const table = () => {
+    const db = openDatabase(tempDir());
+    db.exec('CREATE TABLE t (v TEXT)');
+    return db;
+  };
+  const values = (db: ReturnType<typeof openDatabase>) =>
+    db.prepare('SELECT v FROM t ORDER BY v').pluck().all();
+
+  it('keeps every write of the work, or none when it refuses half way', () => {
+    const db = table();
+    expect(transaction(db, () => db.prepare("INSERT INTO t VALUES ('a')").run().changes)).toBe(1);
+    expect(() =>
+      transaction(db, () => {
+        db.prepare("INSERT INTO t VALUES ('b')").run();
+        refuse('库存不足');
+      }),
+    ).toThrow('库存不足');
+    expect(values(db)).toEqual(['a']);
+    db.close();
+  });
+
+  it('lets a domain step with its own transaction join a larger one and fall with it', () => {
+    const db = table();
+    const step = (v: string) => transaction(db, () => db.prepare('INSERT INTO t VALUES (?)').run(v));
+    expect(() =>
+      transaction(db, () => {
+        step('x');
+        step('y');
+        throw new Error('the last step failed');
+      }),
+    ).toThrow('the last step failed');
+    expect(values(db)).toEqual([]);
+    db.close();
+  });
+
+  it('refuses asynchronous work, which would run after the commit', () => {
+    const db = table();
+    expect(() =>
+      transaction(db, (async () => {
+        db.prepare("INSERT INTO t VALUES ('late')").run();
+      }) as unknown as () => void),
+    ).toThrow(/synchronous/);
+    expect(values(db)).toEqual([]);
     db.close();
   });
 });

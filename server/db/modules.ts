@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Db } from './database.ts';
 
-/** "012-cart.sql", "030-areas.ts": three or more digits, a dash, a lower-case name. */
+/** "012-cart.sql", "030-areas.ts": three or more digits (each number used once), a dash, a name. */
 const NUMBERED = /^(\d{3,})-([a-z0-9][a-z0-9_-]*)\.(sql|ts)$/;
 
 export interface NumberedFile {
@@ -30,10 +30,15 @@ export function numberedFiles(dir: string): NumberedFile[] {
       order: Number(m[1]),
     });
   }
-  const names = new Set<string>();
+  // The number alone fixes the order; two files sharing one would run in an order nobody chose.
+  const numbers = new Map<number, string>();
   for (const f of found) {
-    if (names.has(f.name)) throw new Error(`Two files in ${dir} are both named ${f.name}`);
-    names.add(f.name);
+    const other = numbers.get(f.order);
+    if (other !== undefined)
+      throw new Error(
+        `Two files in ${dir} share the number of ${other} and ${f.name}: give one the next free number`,
+      );
+    numbers.set(f.order, f.name);
   }
   found.sort((a, b) => a.order - b.order || a.name.localeCompare(b.name));
   return found.map(({ name, file, kind }) => ({ name, file, kind }));
@@ -53,6 +58,21 @@ async function loadStep<C>(file: NumberedFile, exportName: string): Promise<Step
 }
 
 /**
+ * Files renumbered after they ran somewhere: new name → the name databases recorded it under.
+ * A database that ran the file under its old name has it done; its record takes the new name.
+ */
+export type FormerNames = Readonly<Record<string, string>>;
+
+function adoptFormerNames(db: Db, table: string, formerNames: FormerNames): void {
+  const rename = db.prepare(
+    `UPDATE ${table} SET name = ? WHERE name = ? AND NOT EXISTS (SELECT 1 FROM ${table} WHERE name = ?)`,
+  );
+  db.transaction(() => {
+    for (const [name, former] of Object.entries(formerNames)) rename.run(name, former, name);
+  })();
+}
+
+/**
  * Runs every numbered file of `dir` not yet listed in `table`, each inside its own transaction
  * together with its record, so a failing file leaves neither half its changes nor a record.
  * Returns the names that ran.
@@ -63,8 +83,10 @@ export async function runPending<C>(
   table: string,
   exportName: string,
   ctx: C,
+  formerNames: FormerNames = {},
 ): Promise<string[]> {
   db.exec(`CREATE TABLE IF NOT EXISTS ${table} (name TEXT PRIMARY KEY, ran_at INTEGER NOT NULL)`);
+  adoptFormerNames(db, table, formerNames);
   const done = new Set(
     (db.prepare(`SELECT name FROM ${table}`).all() as Array<{ name: string }>).map((r) => r.name),
   );

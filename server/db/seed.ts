@@ -4,7 +4,7 @@
 
 import { fileURLToPath } from 'node:url';
 import type { Db } from './database.ts';
-import { runPending } from './modules.ts';
+import { runPending, type FormerNames } from './modules.ts';
 
 export interface SeedContext {
   /** Password of the sandbox demo account. */
@@ -18,7 +18,18 @@ export interface SeedModule {
 
 export const SEEDS_DIR = fileURLToPath(new URL('./seeds/', import.meta.url));
 
+/** Seed modules that were renumbered; existing databases recorded them under the old name. */
+export const SEED_FORMER_NAMES: FormerNames = {
+  // Shared number 040 with 040-catalogue.
+  '035-app-edition': '040-app-edition',
+};
+
 /** Runs the seed modules not yet run on this database and returns their names. */
-export function seed(db: Db, ctx: SeedContext, dir = SEEDS_DIR): Promise<string[]> {
-  return runPending(db, dir, 'seed_runs', 'seed', ctx);
+export function seed(
+  db: Db,
+  ctx: SeedContext,
+  dir = SEEDS_DIR,
+  formerNames: FormerNames = dir === SEEDS_DIR ? SEED_FORMER_NAMES : {},
+): Promise<string[]> {
+  return runPending(db, dir, 'seed_runs', 'seed', ctx, formerNames);
 }

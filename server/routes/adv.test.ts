@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { call, startServer } from '../test/helpers.ts';
-import { bannerSvg } from './adv.ts';
+import { bannerSvg } from '../content/banners.ts';
 import type { BannerRecord } from '../../contract/discovery.ts';
 
 describe('/api/Adv/list', () => {

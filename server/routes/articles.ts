@@ -2,14 +2,12 @@
 
 import type { Api } from '../http/api.ts';
 import { fail, ok } from '../http/envelope.ts';
+import { articleOfType } from '../content/articles.ts';
 
 export function register(api: Api): void {
   api.open('/api/System/getSystemConfigArticle', (ctx) => {
     const type = ctx.fields.type?.trim() ?? '';
-    const row = type
-      ? (ctx.db.prepare('SELECT title, content FROM articles WHERE type = ?').get(type) as
-          { title: string; content: string } | undefined)
-      : undefined;
+    const row = type ? articleOfType(ctx.db, type) : undefined;
     return row ? ok({ title: row.title, content: row.content }) : fail('文章不存在');
   });
 }

@@ -5,6 +5,7 @@ import { fail, ok } from '../http/envelope.ts';
 import { optionalInt, requiredInt } from '../http/fields.ts';
 import { listProducts, priceArea, productDetail, productExists, reviewPage } from '../catalogue/queries.ts';
 import { recordSearch } from '../catalogue/search.ts';
+import { addFavourite, removeFavourite } from '../catalogue/favourites.ts';
 
 const PRODUCT_GONE = '商品不存在或已下架';
 
@@ -56,12 +57,10 @@ export function register(api: Api): void {
     if (state !== 0 && state !== 1) return fail('参数错误');
     if (!productExists(ctx.db, id)) return fail(PRODUCT_GONE);
     if (state === 1) {
-      ctx.db
-        .prepare('INSERT OR IGNORE INTO favorites (user_id, product_id, created_at) VALUES (?, ?, ?)')
-        .run(ctx.user.id, id, Math.floor(Date.now() / 1000));
+      addFavourite(ctx.db, ctx.user.id, id);
       return ok(null, '收藏成功');
     }
-    ctx.db.prepare('DELETE FROM favorites WHERE user_id = ? AND product_id = ?').run(ctx.user.id, id);
+    removeFavourite(ctx.db, ctx.user.id, id);
     return ok(null, '取消成功');
   });
 }

@@ -2,7 +2,7 @@
 
 import type { Api } from '../http/api.ts';
 import { ok } from '../http/envelope.ts';
-import { hotKeywords, searchHistory } from '../catalogue/search.ts';
+import { clearSearchHistory, hotKeywords, searchHistory } from '../catalogue/search.ts';
 
 export function register(api: Api): void {
   // Open, since the search screen asks on every show: a signed-out visitor has no history but
@@ -15,7 +15,7 @@ export function register(api: Api): void {
   );
 
   api.member('/api/User/delSearchLog', (ctx) => {
-    ctx.db.prepare('DELETE FROM search_logs WHERE user_id = ?').run(ctx.user.id);
+    clearSearchHistory(ctx.db, ctx.user.id);
     return ok(null, '清空成功');
   });
 }

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { call, demoToken, startServer } from '../test/helpers.ts';
 import { isLoopbackHost, messagesTo, outboxReadable } from '../sandbox/outbox.ts';
-import { MAX_ATTEMPTS } from './sms.ts';
+import { MAX_ATTEMPTS } from '../auth/sms-codes.ts';
 
 const DEMO = '13800138000';
 const NEW = '13912345678';

@@ -3,12 +3,13 @@
 import type { Api } from '../http/api.ts';
 import { fail, ok } from '../http/envelope.ts';
 import { endSession } from '../auth/sessions.ts';
+import { setReceiveMessages } from '../auth/users.ts';
 
 export function register(api: Api): void {
   api.member('/api/user/setMessageReceiveStatus', (ctx) => {
     const status = ctx.fields.status?.trim();
     if (status !== '0' && status !== '1') return fail('参数错误');
-    ctx.db.prepare('UPDATE users SET receive_msg = ? WHERE id = ?').run(Number(status), ctx.user.id);
+    setReceiveMessages(ctx.db, ctx.user.id, status === '1');
     return ok(null, '设置成功');
   });
 

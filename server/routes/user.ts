@@ -2,17 +2,25 @@
 // password reset and change, phone change. (Logout is with the settings endpoints.)
 
 import type { SignInData } from '../../contract/account.ts';
+import { bindIdentity, changePassword, userOfIdentity } from '../auth/accounts.ts';
 import { hashPassword, verifyPassword } from '../auth/password.ts';
-import { createSession, endAllSessions } from '../auth/sessions.ts';
-import { createUser, userById, userByMobile, type UserRow } from '../auth/users.ts';
-import { hasIdentity, tieIdentity, userIdOfIdentity } from '../auth/identities.ts';
+import { createSession } from '../auth/sessions.ts';
+import {
+  createUser,
+  setMobile,
+  setPasswordHash,
+  userById,
+  userByMobile,
+  type UserRow,
+} from '../auth/users.ts';
+import { hasIdentity } from '../auth/identities.ts';
 import type { Db } from '../db/database.ts';
 import type { Api } from '../http/api.ts';
 import { answer, fail, ok } from '../http/envelope.ts';
 import type { FieldMap } from '../http/fields.ts';
 import { refuse } from '../http/refusal.ts';
 import { verifySandboxWeChat } from '../sandbox/wechat.ts';
-import { consumeCode, isMobileNumber, MSG as SMS_MSG } from './sms.ts';
+import { consumeCode, isMobileNumber, MSG as SMS_MSG } from '../auth/sms-codes.ts';
 import { CODE } from '../../contract/envelope.ts';
 
 export const PASSWORD_LENGTH = { min: 6, max: 32 } as const;
@@ -81,16 +89,6 @@ function signIn(db: Db, user: UserRow): SignInData {
   };
 }
 
-function setPassword(db: Db, userId: number, hash: string): void {
-  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
-}
-
-/** The shop account tied to a WeChat identity, if any. */
-function userOfIdentity(db: Db, platform: string, openId: string): UserRow | undefined {
-  const id = userIdOfIdentity(db, platform, openId);
-  return id === undefined ? undefined : userById(db, id);
-}
-
 export function register(api: Api): void {
   api.open('/api/User/login', async (ctx) => {
     const account = ctx.fields.account?.trim() ?? '';
@@ -137,7 +135,7 @@ export function register(api: Api): void {
     const user = userByMobile(ctx.db, mobile);
     if (!user) return fail(SMS_MSG.notRegistered);
     consumeCode(ctx.db, mobile, 'resetpwd', captcha);
-    setPassword(ctx.db, user.id, hash);
+    setPasswordHash(ctx.db, user.id, hash);
     return ok(null, '修改成功');
   });
 
@@ -147,11 +145,7 @@ export function register(api: Api): void {
     const row = userById(ctx.db, ctx.user.id);
     if (!row || !(await verifyPassword(oldpassword, row.password_hash))) return fail(MSG.wrongOldPassword);
     const hash = await hashPassword(newpassword);
-    ctx.db.transaction(() => {
-      setPassword(ctx.db, row.id, hash);
-      // Whoever knew the old password is signed out everywhere, this device included.
-      endAllSessions(ctx.db, row.id);
-    })();
+    changePassword(ctx.db, row.id, hash);
     return ok(null, '修改成功');
   });
 
@@ -161,7 +155,7 @@ export function register(api: Api): void {
     if (mobile === ctx.user.mobile) return fail(MSG.sameMobile);
     if (userByMobile(ctx.db, mobile)) return fail(SMS_MSG.taken);
     consumeCode(ctx.db, mobile, 'changemobile', captcha);
-    ctx.db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, ctx.user.id);
+    setMobile(ctx.db, ctx.user.id, mobile);
     return ok(null, '修改成功');
   });
 
@@ -193,11 +187,7 @@ export function register(api: Api): void {
     const existing = userByMobile(ctx.db, mobile);
     if (existing && hasIdentity(ctx.db, platform, existing.id)) return fail(MSG.boundToOther);
     consumeCode(ctx.db, mobile, 'third_login', captcha);
-    const user = ctx.db.transaction(() => {
-      const id = existing?.id ?? createUser(ctx.db, { mobile, nickname, avatar, username: mobile });
-      tieIdentity(ctx.db, platform, openId, id);
-      return userById(ctx.db, id)!;
-    })();
+    const user = bindIdentity(ctx.db, { platform, openId, nickname, avatar }, mobile, existing);
     return ok(signIn(ctx.db, user), '绑定成功');
   });
 }

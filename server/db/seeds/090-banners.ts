@@ -3,7 +3,7 @@
 // product id when the catalogue is already seeded, else product 1, the catalogue's first.
 
 import type { Db } from '../database.ts';
-import { BANNER_ART_PREFIX, SANDBOX_PAGES_PREFIX } from '../../routes/adv.ts';
+import { BANNER_ART_PREFIX, SANDBOX_PAGES_PREFIX } from '../../content/banners.ts';
 
 export const HOME_BANNER_POSITION = 14;
 
