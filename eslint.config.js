@@ -20,6 +20,34 @@ const hostGlobals = [
   message: `Use the Platform interface (app/src/platform/platform.ts), not ${name}.`,
 }));
 
+const screenBoundaryPaths = [
+  {
+    name: '@/platform/platform',
+    importNames: ['Platform', 'AppRuntime', 'KeyValueStore'],
+    message: 'Screens use their context (ctx.locate, ctx.runtime, ctx.store ...), never the full Platform.',
+  },
+];
+const screenBoundaryPatterns = [
+  {
+    group: ['@/platform/web', '@/platform/web/*', '@/platform/fake', '@/platform/fake/*'],
+    message: 'Screens reach the device through their context only.',
+  },
+  {
+    group: [
+      '@/frame/app-core',
+      '@/frame/navigation',
+      '@/frame/ownership',
+      '@/frame/locate',
+      '@/frame/request',
+    ],
+    message: "The frame's internals are not for screens: use the context.",
+  },
+  {
+    group: ['@/pages/*', '../*'],
+    message: 'No page imports another page: shared code lives in services/ or components/.',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -84,6 +112,32 @@ export default tseslint.config(
         {
           selector: "CallExpression[callee.name='transaction']",
           message: 'A transaction belongs in the domain module that owns the change.',
+        },
+      ],
+    },
+  },
+  {
+    // Screens and components reach the device only through their context, whose every wait
+    // ends with the screen: never the full Platform, a platform build, or the frame's internals.
+    // And no page imports another page: what two screens share lives in services/ or components/.
+    files: ['app/src/pages/**/*.{ts,vue}', 'app/src/components/**/*.{ts,vue}', 'app/src/services/**/*.ts'],
+    ignores: ['app/src/**/*.test.ts', 'app/src/**/fixtures.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: screenBoundaryPaths, patterns: screenBoundaryPatterns }],
+    },
+  },
+  {
+    files: ['app/src/pages/**/*.ts', 'app/src/components/**/*.ts', 'app/src/services/**/*.ts'],
+    ignores: ['app/src/**/*.test.ts', 'app/src/**/fixtures.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: screenBoundaryPaths,
+          patterns: [
+            ...screenBoundaryPatterns,
+            { group: ['*.vue'], message: 'Controllers never import Vue components.' },
+          ],
         },
       ],
     },

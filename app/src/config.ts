@@ -1,6 +1,8 @@
 // The app's few settings and its fixed values. Settings come from `config.json` beside
 // index.html when it is present; otherwise the app talks to the origin that served it.
 
+import { isHttpUrl } from './frame/url';
+
 export const APP = {
   displayName: 'Merovan',
   versionName: '1.0.3',
@@ -32,16 +34,6 @@ export interface Settings {
 export type SettingsFile = Partial<Settings>;
 
 const trimSlash = (s: string) => s.replace(/\/+$/, '');
-
-function isHttpUrl(value: unknown): value is string {
-  if (typeof value !== 'string' || value === '') return false;
-  try {
-    const u = new URL(value);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 /** `value` read against the shop server's address; "" when it is no address at all ("http://["). */
 function addressOn(apiUrl: string, value: string): string {

@@ -30,6 +30,10 @@ async function start() {
     settings,
     loader: loadScreen,
     onError: (err, where) => console.error(`[merovan] ${where}:`, err),
+    onUnknownRoute(target) {
+      console.error(`[merovan] no route for ${target}`);
+      if (import.meta.env.DEV) platform.toast(`没有这个页面：${target}`, { icon: 'none', duration: 3000 });
+    },
   });
   const link = linkedTarget(location.hash);
 

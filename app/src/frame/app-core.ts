@@ -11,6 +11,8 @@ import { Navigator, type ScreenInstance, type ScreenLoader } from './navigation'
 import type { ScreenContext, SharedOperations } from './screen';
 import { getTime, isMobile, isIdCard, isNotNull } from './format';
 import { createPreviewImage } from './media';
+import { locateAddress } from './locate';
+import { createOwnership } from './ownership';
 
 export interface AppCore {
   platform: Platform;
@@ -27,6 +29,8 @@ export function createAppCore(options: {
   settings: Settings;
   loader: ScreenLoader;
   onError?: (err: unknown, where: string) => void;
+  /** A target naming no route (a server's banner link, a mistyped target). */
+  onUnknownRoute?: (target: string) => void;
 }): AppCore {
   const { platform, settings } = options;
   const store = createAppStore(platform.store);
@@ -38,6 +42,7 @@ export function createAppCore(options: {
     makeContext: (inst) => makeScreenContext(shared, bus, nav, inst),
     quit: () => platform.runtime.quit(),
     onError: options.onError,
+    onUnknownRoute: options.onUnknownRoute,
   });
 
   const request = createRequestLayer({
@@ -63,10 +68,11 @@ export function createAppCore(options: {
     relaunch: (t) => void nav.relaunch(t),
     back: () => void nav.back(),
     toast: (text, duration = 1500) => platform.toast(text, { icon: 'none', duration }),
-    toastSuc: (text) => platform.toast(text, { icon: 'success', duration: 1500 }),
+    toastSuc: (text, duration = 1500) => platform.toast(text, { icon: 'success', duration }),
     showLoading: (text = '加载中') => platform.showLoading(text),
     hideLoading: () => platform.hideLoading(),
     showModal: (o) => platform.showModal(o),
+    showActionSheet: (o) => platform.showActionSheet(o),
     setClipboardData: (text) => void platform.setClipboard(text).catch(() => undefined),
     getTime,
     isMobile,
@@ -85,15 +91,36 @@ export function createAppCore(options: {
         nav.tabBar.visible = true;
       },
     },
-    platform,
+    locate: () => locateAddress(platform),
+    chooseImage: (o) => platform.chooseImage(o),
+    saveImageToAlbum: (path) => platform.saveImageToAlbum(path),
+    weChatLogin: () => platform.weChatLogin(),
+    requestPayment: (provider, orderInfo) => platform.requestPayment(provider, orderInfo),
+    connectSocket: (url, handlers) => platform.connectSocket(url, handlers),
+    runtime: platform.runtime,
+    // The narrow view: the full platform stays with the frame.
+    platform: {
+      statusBarHeight: () => platform.statusBarHeight(),
+      runtime: {
+        get versionName() {
+          return platform.runtime.versionName;
+        },
+        get versionCode() {
+          return platform.runtime.versionCode;
+        },
+        get platformName() {
+          return platform.runtime.platformName;
+        },
+      },
+    },
   };
 
   return { platform, settings, store, bus, nav, request, shared };
 }
 
 /**
- * A screen's own context: the shared operations, with every callback it hands out owned by the
- * screen, so nothing acts on it once it has closed.
+ * A screen's own context: the shared operations, with every callback it hands out and every
+ * promise it returns owned by the screen, so nothing acts on it once it has closed.
  */
 function makeScreenContext(
   shared: SharedOperations,
@@ -101,15 +128,10 @@ function makeScreenContext(
   nav: Navigator,
   inst: ScreenInstance,
 ): ScreenContext {
-  const timers = new Map<number, ReturnType<typeof setTimeout>>();
-  const intervals = new Map<number, ReturnType<typeof setInterval>>();
-  let nextTimer = 1;
-  inst.disposers.push(() => {
-    timers.forEach((h) => clearTimeout(h));
-    intervals.forEach((h) => clearInterval(h));
-    timers.clear();
-    intervals.clear();
-  });
+  const owned = createOwnership(inst);
+  const { own } = owned;
+  inst.disposers.push(owned.dispose);
+  const runtime = shared.runtime;
 
   const ctx: ScreenContext = {
     ...shared,
@@ -118,61 +140,47 @@ function makeScreenContext(
     get closed() {
       return inst.closed;
     },
+    own,
     apiRequest: (path, fields, onSuccess, method, hide) =>
-      shared.apiRequest(
-        path,
-        fields,
-        onSuccess &&
-          ((data) => {
-            if (!inst.closed) onSuccess(data);
-          }),
-        method,
-        hide,
-      ),
+      shared.apiRequest(path, fields, onSuccess && owned.callback(onSuccess), method, hide),
     uploadFile: (filePath, onSuccess, hide) =>
-      shared.uploadFile(
-        filePath,
-        onSuccess &&
-          ((result) => {
-            if (!inst.closed) onSuccess(result);
-          }),
-        hide,
-      ),
+      shared.uploadFile(filePath, onSuccess && owned.callback(onSuccess), hide),
+    showModal: (o) => own(shared.showModal(o)),
+    showActionSheet: (o) => own(shared.showActionSheet(o)),
+    store: owned.store(shared.store),
+    locate: () => own(shared.locate()),
+    chooseImage: (o) => own(shared.chooseImage(o)),
+    saveImageToAlbum: (path) => own(shared.saveImageToAlbum(path)),
+    weChatLogin: () => own(shared.weChatLogin()),
+    requestPayment: (provider, orderInfo) => own(shared.requestPayment(provider, orderInfo)),
+    connectSocket: (url, handlers) => owned.socket(shared.connectSocket, url, handlers),
+    runtime: {
+      get versionName() {
+        return runtime.versionName;
+      },
+      get versionCode() {
+        return runtime.versionCode;
+      },
+      get platformName() {
+        return runtime.platformName;
+      },
+      cacheSize: () => own(runtime.cacheSize()),
+      clearCache: () => own(runtime.clearCache()),
+      cacheEntries: () => own(runtime.cacheEntries()),
+      removeCacheEntry: (name) => own(runtime.removeCacheEntry(name)),
+      downloadFile: (url) => own(runtime.downloadFile(url)),
+      install: (path) => own(runtime.install(path)),
+      openURL: (url) => runtime.openURL(url),
+      quit: () => runtime.quit(),
+    },
     bus: {
       emit: (name, payload) => bus.emit(name, payload),
       once: (name, fn) => bus.once(name, fn, inst),
     },
-    setTimeout(fn, ms) {
-      const id = nextTimer++;
-      timers.set(
-        id,
-        setTimeout(() => {
-          timers.delete(id);
-          if (!inst.closed) fn();
-        }, ms),
-      );
-      return id;
-    },
-    setInterval(fn, ms) {
-      const id = nextTimer++;
-      intervals.set(
-        id,
-        setInterval(() => {
-          if (!inst.closed) fn();
-        }, ms),
-      );
-      return id;
-    },
-    clearTimeout(id) {
-      if (id === undefined) return;
-      clearTimeout(timers.get(id));
-      timers.delete(id);
-    },
-    clearInterval(id) {
-      if (id === undefined) return;
-      clearInterval(intervals.get(id));
-      intervals.delete(id);
-    },
+    setTimeout: owned.setTimeout,
+    setInterval: owned.setInterval,
+    clearTimeout: owned.clearTimeout,
+    clearInterval: owned.clearInterval,
     setTitle(text) {
       inst.ui.title = text;
     },

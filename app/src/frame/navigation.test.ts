@@ -2,8 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { createTestApp } from './testing';
 import { defineScreen, type ScreenFactory } from './screen';
-import { ROUTES, findRoute } from './routes';
+import { ROUTES, decodeRecord, encodeRecord, findRoute, target } from './routes';
 import { parseTarget } from './query';
+import { Navigator } from './navigation';
 
 /** A screen that records its lifecycle into a shared log. */
 function recorder(log: string[], name: string): ScreenFactory {
@@ -66,13 +67,22 @@ describe('target resolution', () => {
     expect(parseTarget(target, from).route).toBe(route);
   });
 
-  it('keeps query values as written, so encoded records reach the screen untouched', () => {
-    const rec = encodeURIComponent(JSON.stringify({ a: 'x&y=1' }));
-    expect(parseTarget(`/pages/x/y?id=12&data=${rec}&flag`, undefined).query).toEqual({
-      id: '12',
-      data: rec,
-      flag: '',
-    });
+  it('hands each value over decoded, so a record with "&" and "=" arrives whole', () => {
+    const rec = encodeRecord({ a: 'x&y=1' });
+    const t = target('pages/index/hot', { id: 12, data: rec, gone: undefined });
+    expect(parseTarget(t, undefined).query).toEqual({ id: '12', data: rec });
+    expect(decodeRecord(parseTarget(t, undefined).query.data)).toEqual({ a: 'x&y=1' });
+  });
+
+  it.each([
+    ['a bare key', '/pages/x/y?flag', { flag: '' }],
+    ['a "%" that is no encoding', '/pages/x/y?item=100%', { item: '100%' }],
+  ])('reads %s', (_label, written, query) => {
+    expect(parseTarget(written, undefined).query).toEqual(query);
+  });
+
+  it.each([undefined, '', '{broken', '%7B'])('decodes no record from %j', (value) => {
+    expect(decodeRecord(value)).toBeUndefined();
   });
 });
 
@@ -156,16 +166,35 @@ describe('navigation and lifecycle', () => {
     expect(app.core.nav.tabScreens).toHaveLength(0);
   });
 
-  it('relative targets resolve against the current screen, and unknown targets open nothing', async () => {
+  it('relative targets resolve against the current screen; unknown targets open nothing and fail', async () => {
     const log: string[] = [];
     const app = await createTestApp({ screens: tabs(log) });
     await app.open('/pages/tab/mine');
     await app.core.nav.navTo('../mine/mine_address');
     expect(app.routes()).toEqual(['pages/tab/mine', 'pages/mine/mine_address']);
-    await app.core.nav.navTo('/pages/nowhere/at_all');
-    await app.core.nav.switchTab('/pages/nowhere/tab');
-    await app.core.nav.relaunch('/pages/nowhere/root');
+    await expect(app.core.nav.navTo('/pages/nowhere/at_all')).rejects.toThrow(
+      'no route for /pages/nowhere/at_all',
+    );
+    await expect(app.core.nav.switchTab('/pages/nowhere/tab')).rejects.toThrow('no route');
+    await expect(app.core.nav.relaunch('/pages/nowhere/root')).rejects.toThrow('no route');
     expect(app.routes()).toEqual(['pages/tab/mine', 'pages/mine/mine_address']);
+    // The queue goes on after a failed operation.
+    await app.core.nav.back();
+    expect(app.routes()).toEqual(['pages/tab/mine']);
+  });
+
+  it('the app reports an unknown target to its own handler and stays where it was', async () => {
+    const unknown: string[] = [];
+    const nav = new Navigator({
+      loader: async () => ({ factory: defineScreen(() => ({ state: {}, actions: {} })) }),
+      makeContext: () => ({}) as never,
+      quit: () => undefined,
+      onUnknownRoute: (t) => unknown.push(t),
+    });
+    await nav.relaunch('/pages/tab/homepage');
+    await nav.push('/pages/nowhere/at_all');
+    expect(unknown).toEqual(['/pages/nowhere/at_all']);
+    expect(nav.stack.map((i) => i.route.path)).toEqual(['pages/tab/homepage']);
   });
 
   it('back on a root screen leaves the app', async () => {

@@ -70,6 +70,11 @@ export interface NavigatorOptions {
   quit(): void;
   /** Reports an error thrown by a screen's handler without stopping navigation. */
   onError?(err: unknown, where: string): void;
+  /**
+   * A target that names no route. Navigation leaves the stack as it is; the report says why
+   * (a toast in the app, a failure in the test kit), never silence.
+   */
+  onUnknownRoute?(target: string): void;
 }
 
 export class Navigator {
@@ -171,13 +176,16 @@ export class Navigator {
 
   private enqueue(op: () => Promise<void>): Promise<void> {
     const run = this.queue.then(op).catch((err) => this.options.onError?.(err, 'navigation'));
-    this.queue = run.then(() => this.changeListeners.forEach((fn) => fn()));
-    return this.queue;
+    const done = run.then(() => this.changeListeners.forEach((fn) => fn()));
+    // A report that throws (the test kit's) fails this operation only; the next ones still run.
+    this.queue = done.catch(() => undefined);
+    return done;
   }
 
   private resolve(target: string) {
     const t = parseTarget(target, this.top?.route.path);
     const route = findRoute(t.route);
+    if (!route) this.options.onUnknownRoute?.(target);
     return route ? { ...t, entry: route } : undefined;
   }
 

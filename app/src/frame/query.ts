@@ -27,15 +27,24 @@ export function resolveRoute(path: string, fromRoute: string | undefined): strin
   return segments.join('/');
 }
 
-/** Values stay as written: a screen that receives an encoded record decodes it itself. */
+// A value that is not valid URI encoding (a hand-typed "100%") is kept as written.
+const decodeValue = (text: string): string => {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+};
+
+/** Values arrive decoded, the inverse of `target()`: a screen reads them as they were handed over. */
 export function parseQuery(search: string): Query {
   const query: Query = {};
   if (!search) return query;
   for (const pair of search.split('&')) {
     if (pair === '') continue;
     const eq = pair.indexOf('=');
-    const key = eq < 0 ? pair : pair.slice(0, eq);
-    query[key] = eq < 0 ? '' : pair.slice(eq + 1);
+    const key = decodeValue(eq < 0 ? pair : pair.slice(0, eq));
+    query[key] = eq < 0 ? '' : decodeValue(pair.slice(eq + 1));
   }
   return query;
 }

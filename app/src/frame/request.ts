@@ -9,6 +9,7 @@ import type { ApiEnvelope, DataOf, FieldsOf, Fields, UploadResult, SessionRecord
 import { CODE } from '@contract';
 import type { AppStore } from './store';
 import { STORE_KEYS } from './store';
+import { ERROR_ROUTE, LOGIN_ROUTE, encodeRecord, target, type RouteTarget } from './routes';
 
 export type ApiRequest = <P extends string>(
   path: P,
@@ -26,16 +27,12 @@ export type UploadFile = (
 
 /** What the request layer needs from navigation. */
 export interface RequestNavigation {
-  relaunch(target: string): void;
-  navTo(target: string): void;
-  push(target: string): void;
+  relaunch(target: RouteTarget): void;
+  navTo(target: RouteTarget): void;
+  push(target: RouteTarget): void;
   /** Ends the pull-down refresh of the visible screen, if one is running. */
   stopPullDownRefresh(): void;
 }
-
-export const LOGIN_ROUTE = '/pages/login/login';
-export const BIND_PHONE_ROUTE = '/pages/login/bind_phone';
-export const ERROR_ROUTE = '/pages/demo/err';
 
 /** Form encoding: both sides URI-component encoded, lists joined by ",", nothing for absent. */
 export function encodeFields(fields: Fields): string {
@@ -128,7 +125,7 @@ export function createRequestLayer(deps: {
         platform.toast('没有权限', { icon: 'none', duration: 1500 });
         return;
       case CODE.BIND_PHONE:
-        nav.navTo(`${BIND_PHONE_ROUTE}?data=${encodeURIComponent(JSON.stringify(envelope.data ?? null))}`);
+        nav.navTo(target('pages/login/bind_phone', { data: encodeRecord(envelope.data) }));
         return;
       default:
         // Whatever we could not handle is kept whole for the error screen: the record, or the

@@ -32,7 +32,7 @@ export interface RouteEntry {
   options: RouteOptions;
 }
 
-type Row = [
+type Row = readonly [
   path: string,
   title: string,
   refresh: boolean,
@@ -40,7 +40,8 @@ type Row = [
   extra?: { tab?: number } & RouteOptions,
 ];
 
-const ROWS: Row[] = [
+// `as const` keeps each path as its own literal type, so the route names below are checked.
+const ROWS = [
   ['pages/tab/homepage', '', true, 'custom', { tab: 0 }],
   ['pages/tab/classification', '', true, 'custom', { tab: 1, fill: true }],
   ['pages/login/login', '', false],
@@ -100,24 +101,83 @@ const ROWS: Row[] = [
   ['pages/mine/coupons', '领券中心', true],
   ['pages/mine/applyBill', '申请发票', false],
   ['pages/news/service_web', '', false],
-];
+] as const satisfies readonly Row[];
 
-export const ROUTES: readonly RouteEntry[] = ROWS.map(([path, title, refresh, titleBar, extra]) => {
-  const { tab, ...options } = extra ?? {};
-  return { path, title, pullDownRefresh: refresh, titleBar: titleBar ?? 'system', tab, options };
-});
+/** Every route the app has, as written in the table. */
+export type RoutePath = (typeof ROWS)[number][0];
+
+/** A navigation target: an absolute route, with or without its query. */
+export type RouteTarget = `/${RoutePath}` | `/${RoutePath}?${string}`;
+
+export const ROUTES: readonly RouteEntry[] = (ROWS as readonly Row[]).map(
+  ([path, title, refresh, titleBar, extra]) => {
+    const { tab, ...options } = extra ?? {};
+    return { path, title, pullDownRefresh: refresh, titleBar: titleBar ?? 'system', tab, options };
+  },
+);
 
 const BY_PATH = new Map(ROUTES.map((r) => [r.path, r]));
 
-export const ENTRY_ROUTE = ROUTES[0].path;
+export const ENTRY_ROUTE: RoutePath = ROWS[0][0];
 
 export function findRoute(path: string): RouteEntry | undefined {
   return BY_PATH.get(path);
 }
 
+export function isRoutePath(path: string): path is RoutePath {
+  return BY_PATH.has(path);
+}
+
+/** A query value as a screen hands it over; absent values are left out. */
+export type QueryValue = string | number | boolean | undefined | null;
+
+/**
+ * The one way to build a target: each value URI-component encoded, so any text (a keyword with
+ * "&", a JSON record) arrives as it was handed over. The receiving screen reads plain values.
+ */
+export function target(route: RoutePath, query: Record<string, QueryValue> = {}): RouteTarget {
+  const pairs: string[] = [];
+  for (const [key, value] of Object.entries(query)) {
+    if (value === undefined || value === null) continue;
+    pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+  }
+  return (pairs.length ? `/${route}?${pairs.join('&')}` : `/${route}`) as RouteTarget;
+}
+
+/** A record handed to another screen in one query value (checkout items, an address, ...). */
+export function encodeRecord(record: unknown): string {
+  return JSON.stringify(record ?? null);
+}
+
+/**
+ * The record of a query value written by `encodeRecord`, or undefined when it is missing or
+ * unreadable: a hand-edited address must not take the screen down.
+ */
+export function decodeRecord<T = unknown>(value: string | undefined): T | undefined {
+  if (value === undefined || value === '') return undefined;
+  try {
+    return JSON.parse(value) as T;
+  } catch {
+    return undefined;
+  }
+}
+
+// Routes other modules name; each is checked against the table above.
+export const HOME_TAB = target('pages/tab/homepage');
+export const CATEGORY_TAB = target('pages/tab/classification');
+export const CART_TAB_ROUTE = target('pages/tab/shopcart');
+export const MINE_TAB = target('pages/tab/mine');
+export const LOGIN_ROUTE = target('pages/login/login');
+export const ERROR_ROUTE = target('pages/demo/err');
+
+/** `num` of the documents the agreement screen shows. */
+export const AGREEMENT = { privacyPolicy: 1, userAgreement: 2 } as const;
+export type AgreementNumber = (typeof AGREEMENT)[keyof typeof AGREEMENT];
+export const agreementTarget = (num: AgreementNumber) => target('pages/login/agreement_detail', { num });
+
 export interface TabItem {
   text: string;
-  route: string;
+  route: RoutePath;
 }
 
 export const TABS: readonly TabItem[] = [

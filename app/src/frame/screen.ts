@@ -2,12 +2,25 @@
 // frame (its context). Controllers are plain objects built by a factory, so they run in Node
 // tests as they are; the frame owns every callback they hand out.
 
-import type { Platform, ModalOptions, ModalResult } from '@/platform/platform';
+import type {
+  ActionSheetOptions,
+  AppRuntime,
+  ChooseImageOptions,
+  ChosenImage,
+  GeocodeResult,
+  ModalOptions,
+  ModalResult,
+  PaymentProvider,
+  SocketConnection,
+  SocketHandlers,
+  WeChatLoginResult,
+} from '@/platform/platform';
 import type { Settings } from '@/config';
 import type { Query } from './query';
 import type { AppStore } from './store';
 import type { ApiRequest, UploadFile } from './request';
 import type { Owner } from './event-bus';
+import type { RouteTarget } from './routes';
 
 export interface ScreenHandlers {
   onCreate?(): void;
@@ -29,8 +42,11 @@ export type Actions = Record<string, (...args: any[]) => unknown>;
 export interface ScreenController<
   S extends object = object,
   A extends Actions = Actions,
+  V extends object = object,
 > extends ScreenHandlers {
   state: S;
+  /** Values derived from `state` (what shows, which buttons, texts): the view only binds them. */
+  view?: V;
   actions: A;
 }
 
@@ -47,24 +63,40 @@ export interface TabBarControl {
   show(): void;
 }
 
+/** What a screen may read of the device directly: values, nothing that answers later. */
+export type RuntimeInfo = Pick<AppRuntime, 'versionName' | 'versionCode' | 'platformName'>;
+
+export interface ScreenPlatform {
+  statusBarHeight(): number;
+  readonly runtime: RuntimeInfo;
+}
+
+/**
+ * The app runtime's services. On a screen's context every promise here is owned: it never
+ * settles once the screen has closed.
+ */
+export type RuntimeServices = AppRuntime;
+
 /** Shared operations every screen and component gets. */
 export interface SharedOperations {
   apiUrl: string;
   settings: Settings;
   apiRequest: ApiRequest;
   uploadFile: UploadFile;
-  /** Push with the 200 ms pop-in animation. */
-  navTo(target: string): void;
+  /** Push with the 200 ms pop-in animation. Targets come from `target()` (routes.ts). */
+  navTo(target: RouteTarget): void;
   /** Push with the platform's default animation. */
-  push(target: string): void;
-  switchTab(target: string): void;
-  relaunch(target: string): void;
+  push(target: RouteTarget): void;
+  switchTab(target: RouteTarget): void;
+  relaunch(target: RouteTarget): void;
   back(): void;
   toast(text: string, duration?: number): void;
-  toastSuc(text: string): void;
+  toastSuc(text: string, duration?: number): void;
   showLoading(text?: string): void;
   hideLoading(): void;
   showModal(options: ModalOptions): Promise<ModalResult>;
+  /** The chosen item's index, or null when the sheet was dismissed. */
+  showActionSheet(options: ActionSheetOptions): Promise<number | null>;
   setClipboardData(text: string): void;
   getTime(timestamp: number, kind: number): string | undefined;
   isMobile(v: unknown): boolean;
@@ -73,11 +105,28 @@ export interface SharedOperations {
   previewImage(index: number, urls: string[]): void;
   store: AppStore;
   tabBar: TabBarControl;
-  platform: Platform;
+  /** The device's position and its city and district names; null when refused or unnamed. */
+  locate(): Promise<GeocodeResult | null>;
+  chooseImage(options: ChooseImageOptions): Promise<ChosenImage[]>;
+  saveImageToAlbum(tempFilePath: string): Promise<void>;
+  /** Rejects when cancelled or when there is no WeChat. */
+  weChatLogin(): Promise<WeChatLoginResult>;
+  /** Hands the provider's order parameters over; resolves on success, rejects otherwise. */
+  requestPayment(provider: PaymentProvider, orderInfo: unknown): Promise<void>;
+  /** A socket; on a screen's context it is closed when the screen unloads. */
+  connectSocket(url: string, handlers: SocketHandlers): SocketConnection;
+  runtime: RuntimeServices;
+  platform: ScreenPlatform;
 }
 
 export interface ScreenContext extends SharedOperations, Owner {
   readonly route: string;
+  /**
+   * The same promise, owned by this screen: it settles as the original does while the screen
+   * lives and never once it has closed, so nothing after an `await` runs on a closed screen.
+   * Every promise the context hands out is already owned; this is for any other wait.
+   */
+  own<T>(promise: Promise<T>): Promise<T>;
   /**
    * The same operations not owned by this screen: their replies still arrive after it closes.
    * Only for work the app relies on beyond the screen, such as a store write that must land.
@@ -96,7 +145,10 @@ export interface ScreenContext extends SharedOperations, Owner {
   stopPullDownRefresh(): void;
   /** Scrolls this screen's content to an offset in pixels from the top. */
   pageScrollTo(offset: number): void;
-  /** True once the screen has unloaded; nothing it registered acts after that. */
+  /**
+   * True once the screen has unloaded; nothing it registered acts after that. Screens never
+   * need to read it: every wait they get from the context is owned.
+   */
   readonly closed: boolean;
 }
 
@@ -111,3 +163,26 @@ export function defineScreen<C extends ScreenController>(
 
 /** The controller type a screen factory builds, for its view's props. */
 export type ControllerOf<F> = F extends (ctx: ScreenContext) => infer C ? C : never;
+
+/**
+ * A component a screen hosts: a framework-free controller factory over the host's context, its
+ * props (read through a getter, as they change) and its events. Its view declares the props and
+ * events with these types once and calls `useComponent`, which runs `start` when it mounts.
+ */
+export interface ComponentController<
+  S extends object = object,
+  A extends Actions = Actions,
+  V extends object = object,
+> {
+  state: S;
+  view: V;
+  actions: A;
+  /** The component's own start-up, run once when its view mounts. */
+  start?(): void;
+}
+
+/** The typed emit of a component whose events are declared as `{ name: [args] }`. */
+export type EmitOf<E extends Record<string, unknown[]>> = <K extends keyof E & string>(
+  event: K,
+  ...args: E[K]
+) => void;

@@ -58,6 +58,10 @@ export async function createTestApp(
     onError: (err) => {
       throw err;
     },
+    // A screen that names a route the table lacks fails its test rather than doing nothing.
+    onUnknownRoute: (target) => {
+      throw new Error(`no route for ${target}`);
+    },
   });
   // There is no view in Node: a screen counts as rendered as soon as it is on the stack.
   core.nav.onChange(() => core.nav.stack.forEach((inst) => core.nav.rendered(inst)));

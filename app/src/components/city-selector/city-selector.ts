@@ -6,9 +6,8 @@ import { computed, reactive } from 'vue';
 import type { CityLetterMap, CityRecord } from '@contract';
 import type { ScreenContext } from '@/frame/screen';
 import { STORE_KEYS } from '@/frame/store';
-import { AREA_LOOKUP, LOCATING_TEXT, UNKNOWN_CITY, locateAddress } from './locate';
+import { UNKNOWN_CITY, chooseCity, locateCity } from '@/services/city';
 
-export { UNKNOWN_CITY };
 export const TOP_SECTION = 'current';
 export const LETTER_MAP = '/api/area/getAllAreaListByLetter';
 
@@ -40,38 +39,14 @@ export function createCitySelector(ctx: ScreenContext, emit: CitySelectorEmit) {
   const letters = computed(() => Object.keys(state.citys));
   // Once the user has picked, the chooser is closing: a second tap must not go back twice.
   let closing = false;
-  // A location that resolves only after the user chose a listed city must not overwrite it.
-  let chosenFromList = false;
 
-  // The lookups go through the app-wide request: opening the chooser makes the device's city the
-  // stored one even when the user leaves with back before the location has resolved.
-  function lookUp(name: string, kind: 1 | 2) {
-    void ctx.appWide.apiRequest(
-      AREA_LOOKUP,
-      { area_name: name },
-      (data) => {
-        if (chosenFromList || !data) return;
-        if (kind === 1) {
-          void ctx.store.set(STORE_KEYS.city, data).catch(() => undefined);
-          state.currentCity = data;
-          state.current = data.area_name;
-        } else {
-          void ctx.store.set(STORE_KEYS.district, data).catch(() => undefined);
-        }
-      },
-      'POST',
-      true,
-    );
-  }
-
+  // Opening makes the device's city the stored one, replacing an earlier choice; the lookups
+  // land even when the user leaves with back before they are answered.
   async function locate() {
-    const address = await locateAddress(ctx.platform);
-    if (!address || chosenFromList) return;
-    // A chooser already closed by back raises no overlay over the screen beneath.
-    if (!ctx.closed) ctx.showLoading(LOCATING_TEXT);
-    lookUp(address.city, 1);
-    // A position without a district name has nothing to look up.
-    if (address.district) lookUp(address.district, 2);
+    const city = await locateCity(ctx, { district: true });
+    if (!city) return;
+    state.currentCity = city;
+    state.current = city.area_name;
   }
 
   function loadLetterMap() {
@@ -120,10 +95,8 @@ export function createCitySelector(ctx: ScreenContext, emit: CitySelectorEmit) {
         // The located entry reads "未授权" until a location resolves; there is nothing to pick.
         if (kind === 'located' && (record.area_id === undefined || record.area_id === null)) return;
         closing = true;
-        if (kind === 'listed') {
-          chosenFromList = true;
-          void ctx.store.remove(STORE_KEYS.district).catch(() => undefined);
-        }
+        // The pick is stored before the chooser goes back; a listed city drops the district.
+        chooseCity(ctx, record as CityRecord, { keepDistrict: kind === 'located' });
         emit('input', record as CityRecord);
         emit('on-select', record as CityRecord);
         ctx.back();

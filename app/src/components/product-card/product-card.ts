@@ -2,6 +2,7 @@
 // picture or price rather than breaking the list.
 
 import type { ProductCard } from '@contract';
+import { target, type RouteTarget } from '@/frame/routes';
 
 /** The first picture, or "" when the product has none. */
 export function firstImage(product: Partial<ProductCard> | null | undefined): string {
@@ -17,6 +18,6 @@ export function priceText(product: Partial<ProductCard> | null | undefined): str
 }
 
 /** The product detail target of a card. */
-export function detailTarget(product: Pick<ProductCard, 'id'>): string {
-  return `/pages/index/goodsDetails?id=${product.id}`;
+export function detailTarget(product: Pick<ProductCard, 'id'>): RouteTarget {
+  return target('pages/index/goodsDetails', { id: product.id });
 }

@@ -86,7 +86,7 @@ export function quantityOf(buyCount: number | string): number {
 }
 
 export function createSkuSelector(
-  ctx: Pick<SharedOperations, 'toast' | 'platform'>,
+  ctx: Pick<SharedOperations, 'toast'>,
   props: () => SkuSelectorProps,
   emit: SkuSelectorEmit,
 ) {
@@ -128,7 +128,7 @@ export function createSkuSelector(
     state.mySpecifications.forEach((group, k) => {
       const at = valuesOf(group).indexOf(parts[k]);
       if (at >= 0) group.sidx = at;
-      else ctx.platform.toast(DEFAULT_VALUE_MISSING);
+      else ctx.toast(DEFAULT_VALUE_MISSING);
     });
   }
 

@@ -2,16 +2,10 @@
 // chat messages). Scripts, event handlers and javascript: addresses never survive it.
 
 import DOMPurify from 'dompurify';
+import { isHttpUrlFrom } from '../url';
 
-const SAFE_PROTOCOLS = new Set(['http:', 'https:']);
-
-function safeUrl(value: string): boolean {
-  try {
-    return SAFE_PROTOCOLS.has(new URL(value, 'https://base.invalid/').protocol);
-  } catch {
-    return false;
-  }
-}
+// Relative addresses in server HTML stay (they point at the server's own pages and images).
+const safeUrl = (value: string): boolean => isHttpUrlFrom(value, 'https://base.invalid/');
 
 let hooked = false;
 function installHooks() {

@@ -4,6 +4,7 @@ import { createTestApp, type TestApp } from '@/frame/testing';
 import type { ControllerOf } from '@/frame/screen';
 import type detailScreen from './goodsDetails';
 import { serviceTarget, specificationsOf } from './goodsDetails';
+import { decodeRecord } from '@/frame/routes';
 
 type Detail = ControllerOf<typeof detailScreen>;
 
@@ -303,13 +304,11 @@ describe('pictures and the action bar', () => {
     ]);
   });
 
-  it('opens customer service with the encoded record, and switches to the cart tab', async () => {
+  it('opens customer service with the handed-over record, and switches to the cart tab', async () => {
     const { app, screen } = await openDetail({ data: product({ chat_id: 'kf 1', from_admin: 1 }) });
     screen.actions.entry('客服');
     await app.settle();
-    expect(app.top()!.query.param).toBe(
-      encodeURIComponent(JSON.stringify({ chat_id: 'kf 1', from_admin: 1 })),
-    );
+    expect(decodeRecord(app.top()!.query.param)).toEqual({ chat_id: 'kf 1', from_admin: 1 });
     expect(serviceTarget({ chat_id: "a'(b)" })).toBe(
       `/pages/news/service?param=${encodeURIComponent('{"chat_id":"a\'(b)"}')}`,
     );

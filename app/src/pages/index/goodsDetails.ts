@@ -7,7 +7,9 @@ import { computed, reactive } from 'vue';
 import type { ProductDetail, ReviewRecord, SkuChoice, SkuRecord, SpecificationGroup } from '@contract';
 import { defineScreen } from '@/frame/screen';
 import { createPagedList } from '@/frame/paging';
-import { CART_TAB } from '@/frame/routes';
+import { CART_TAB_ROUTE, encodeRecord, target } from '@/frame/routes';
+import { refreshCartCount } from '@/services/cart-count';
+import { oneAtATime } from '@/services/submit-guard';
 
 export const TABS = ['商品说明', '评价'] as const;
 export const SERVICE_ENTRY = '客服';
@@ -32,26 +34,10 @@ export function specificationsOf(info: Partial<ProductDetail>): SpecificationGro
   return groups;
 }
 
-/** The conversation screen's target: the record's JSON text, URI-component encoded. */
-export function serviceTarget(info: Partial<ProductDetail>): string {
+/** The conversation screen's target, the chat record handed over in `param`. */
+export function serviceTarget(info: Partial<ProductDetail>) {
   const param = { chat_id: info.chat_id ?? '', from_admin: info.from_admin };
-  return `/pages/news/service?param=${encodeURIComponent(JSON.stringify(param))}`;
-}
-
-/**
- * Runs `send` unless its previous request is still on its way. Adding to the cart and the
- * favourite toggle raise no overlay, so a quick second tap would otherwise send the request
- * again: the same SKU twice in the cart.
- */
-export function oneAtATime<A extends unknown[]>(send: (...args: A) => Promise<void>): (...args: A) => void {
-  let busy = false;
-  return (...args) => {
-    if (busy) return;
-    busy = true;
-    void send(...args).finally(() => {
-      busy = false;
-    });
-  };
+  return target('pages/news/service', { param: encodeRecord(param) });
 }
 
 export default defineScreen((ctx) => {
@@ -101,11 +87,9 @@ export default defineScreen((ctx) => {
   });
 
   const getCount = () =>
-    ctx.apiRequest('/addons/zuriv/Cart/getCount', {}, (data) => {
-      const n = Number(data) || 0;
+    refreshCartCount(ctx, (n) => {
       const entry = state.options.find((o) => o.text === CART_ENTRY);
       if (entry) entry.info = n;
-      ctx.tabBar.setBadge(CART_TAB, String(n));
     });
 
   // Each load of the product starts the reviews again from page 1; a later page asked for
@@ -141,9 +125,10 @@ export default defineScreen((ctx) => {
     );
   };
 
-  const toLogin = () => ctx.push(`/pages/login/login?goodId=${state.id}`);
+  const toLogin = () => ctx.push(target('pages/login/login', { goodId: state.id }));
   const gated = (action: () => void) => () => (signedIn() ? action() : toLogin());
 
+  // Adding to the cart and the favourite toggle raise no overlay: one request at a time.
   const addCart = oneAtATime((choice: SkuChoice) =>
     ctx.apiRequest(
       '/addons/zuriv/Cart/add',
@@ -208,7 +193,7 @@ export default defineScreen((ctx) => {
       },
       entry(text: string) {
         if (text === SERVICE_ENTRY) ctx.push(serviceTarget(state.info));
-        else if (text === CART_ENTRY) ctx.switchTab('/pages/tab/shopcart');
+        else if (text === CART_ENTRY) ctx.switchTab(CART_TAB_ROUTE);
       },
       // The sheet's events.
       buyCount(count: number | string) {

@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { pageAddress, sandboxFor } from './web-view';
+import { createTestApp } from '@/frame/testing';
+import { encodeRecord, target } from '@/frame/routes';
 
-const enc = (v: unknown) => encodeURIComponent(JSON.stringify(v));
+const enc = encodeRecord;
 
 describe('web page screen', () => {
   it.each([
     [enc('https://shop.example.com/diagram/1.pdf'), 'https://shop.example.com/diagram/1.pdf'],
     [enc('http://a.example/x?y=1'), 'http://a.example/x?y=1'],
-    [encodeURIComponent('https://plain.example/'), ''],
+    ['https://plain.example/', ''],
     [enc('javascript:alert(1)'), ''],
     [enc('file:///etc/passwd'), ''],
     [enc({ url: 'https://x.example' }), ''],
@@ -15,6 +17,14 @@ describe('web page screen', () => {
     [undefined, ''],
   ])('%s loads %j', (raw, url) => {
     expect(pageAddress(raw)).toBe(url);
+  });
+
+  it('opens the address a banner hands over, "&" and "=" included', async () => {
+    const app = await createTestApp();
+    const page = await app.open<{ state: { url: string } }>(
+      target('pages/index/web-view', { url: enc('https://shop.test/p?a=1&b=2') }),
+    );
+    expect(page.state.url).toBe('https://shop.test/p?a=1&b=2');
   });
 
   it('shares an origin only with pages that are not the app’s own', () => {

@@ -1,24 +1,14 @@
-// One web page full-screen. The address arrives as the URI-component encoding of its JSON text.
+// One web page full-screen. The address arrives as a record (its JSON text) in the query.
 
 import { reactive } from 'vue';
 import { defineScreen } from '@/frame/screen';
+import { decodeRecord } from '@/frame/routes';
+import { isHttpUrl } from '@/frame/url';
 
 /** The address to load, or "" when it is missing, unreadable or not an http(s) address. */
 export function pageAddress(raw: string | undefined): string {
-  if (!raw) return '';
-  let value: unknown;
-  try {
-    value = JSON.parse(decodeURIComponent(raw));
-  } catch {
-    return '';
-  }
-  if (typeof value !== 'string') return '';
-  try {
-    const url = new URL(value);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : '';
-  } catch {
-    return '';
-  }
+  const value = decodeRecord(raw);
+  return isHttpUrl(value) ? new URL(value).href : '';
 }
 
 /**

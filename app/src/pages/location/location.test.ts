@@ -8,7 +8,7 @@ import {
   LETTER_MAP,
   type CitySelectorController,
 } from '@/components/city-selector/city-selector';
-import { AREA_LOOKUP } from '@/components/city-selector/locate';
+import { AREA_LOOKUP } from '@/services/city';
 
 type Location = ControllerOf<typeof locationScreen>;
 
@@ -40,7 +40,6 @@ async function openChooser(app: TestApp) {
   const events: Array<[string, CityRecord]> = [];
   const chooser: CitySelectorController = createCitySelector(app.top()!.ctx, (event, record) => {
     events.push([event, record]);
-    if (event === 'on-select') screen.actions.onSelect(record);
   });
   chooser.open();
   return { screen, chooser, events };

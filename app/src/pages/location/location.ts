@@ -1,9 +1,9 @@
-// The city screen: hosts the city chooser and stores the picked city before the chooser closes.
+// The city screen: hosts the city chooser, which stores the picked city (services/city.ts)
+// before it closes the screen.
 
 import { reactive } from 'vue';
 import type { CityRecord } from '@contract';
 import { defineScreen } from '@/frame/screen';
-import { STORE_KEYS } from '@/frame/store';
 
 export default defineScreen((ctx) => {
   const state = reactive({ hotCitys: [] as CityRecord[] });
@@ -16,11 +16,6 @@ export default defineScreen((ctx) => {
         state.hotCitys = Array.isArray(data) ? data : [];
       });
     },
-    actions: {
-      /** "on-select": the pick becomes the stored city before the chooser goes back. */
-      onSelect(record: CityRecord) {
-        void ctx.store.set(STORE_KEYS.city, record).catch(() => undefined);
-      },
-    },
+    actions: {},
   };
 });

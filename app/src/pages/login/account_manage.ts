@@ -1,11 +1,12 @@
 // The account screen: the way to the password and phone-number forms.
 
 import { defineScreen } from '@/frame/screen';
+import { target } from '@/frame/routes';
 
 export default defineScreen((ctx) => ({
   state: {},
   actions: {
-    changePassword: () => ctx.push('change_password'),
-    changePhone: () => ctx.push('change_phone'),
+    changePassword: () => ctx.push(target('pages/login/change_password')),
+    changePhone: () => ctx.push(target('pages/login/change_phone')),
   },
 }));

@@ -1,11 +1,12 @@
 // The list of the two legal documents.
 
 import { defineScreen } from '@/frame/screen';
+import { AGREEMENT, agreementTarget } from '@/frame/routes';
 
 export default defineScreen((ctx) => ({
   state: {},
   actions: {
-    privacyPolicy: () => ctx.push('agreement_detail?num=1'),
-    userAgreement: () => ctx.push('agreement_detail?num=2'),
+    privacyPolicy: () => ctx.push(agreementTarget(AGREEMENT.privacyPolicy)),
+    userAgreement: () => ctx.push(agreementTarget(AGREEMENT.userAgreement)),
   },
 }));

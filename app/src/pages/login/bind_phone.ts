@@ -5,20 +5,17 @@
 import { reactive } from 'vue';
 import type { WeChatAccount } from '@contract';
 import { defineScreen } from '@/frame/screen';
+import { HOME_TAB, decodeRecord } from '@/frame/routes';
+import { SIGN_IN_FAILED, sessionOf, storeSession } from '@/services/session';
 import { createSmsCode, smsCodeFields } from '@/components/sms-code/sms-code';
-import { HOME_TAB, SIGN_IN_FAILED, sessionOf, storeSession } from './login';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The account record from the load query; empty fields when it is missing or unreadable. */
 export function parseAccount(data: string | undefined): WeChatAccount {
-  let record: Record<string, unknown> = {};
-  try {
-    const parsed: unknown = JSON.parse(decodeURIComponent(data ?? ''));
-    if (parsed && typeof parsed === 'object') record = parsed as Record<string, unknown>;
-  } catch {
-    // A broken query leaves the record empty; the server refuses the binding then.
-  }
+  // A broken query leaves the record empty; the server refuses the binding then.
+  const parsed = decodeRecord(data);
+  const record = (parsed && typeof parsed === 'object' ? parsed : {}) as Record<string, unknown>;
   return {
     platform: text(record.platform),
     open_id: text(record.open_id),

@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/frame/screen';
 import { STORE_KEYS } from '@/frame/store';
-import { LOGIN_ROUTE } from '@/frame/request';
+import { LOGIN_ROUTE } from '@/frame/routes';
 
 const RELAUNCH_DELAY_MS = 800;
 

@@ -3,7 +3,7 @@
 
 import { reactive } from 'vue';
 import { defineScreen } from '@/frame/screen';
-import { LOGIN_ROUTE } from '@/frame/request';
+import { LOGIN_ROUTE } from '@/frame/routes';
 import { createSmsCode, smsCodeFields } from '@/components/sms-code/sms-code';
 
 const RELAUNCH_DELAY_MS = 500;

@@ -3,37 +3,15 @@
 // (reply code 40001), so this screen never sees that case.
 
 import { computed, reactive } from 'vue';
-import type { SessionRecord, SignInData, WeChatAccount } from '@contract';
+import type { SignInData, WeChatAccount } from '@contract';
 import type { WeChatLoginResult } from '@/platform/platform';
-import { defineScreen, type ScreenContext } from '@/frame/screen';
-import { STORE_KEYS, sessionFromUserinfo } from '@/frame/store';
+import { defineScreen } from '@/frame/screen';
+import { HOME_TAB, target } from '@/frame/routes';
+import { SIGN_IN_FAILED, sessionOf, storeSession } from '@/services/session';
 import { createSmsCode, smsCodeFields } from '@/components/sms-code/sms-code';
-
-export const HOME_TAB = '/pages/tab/homepage';
 
 export const LOGON_SMS = 1;
 export const LOGON_PASSWORD = 2;
-
-export const SIGN_IN_FAILED = '登录失败，请重试';
-
-/** The session of a sign-in reply: exactly `token` and `user_id` of its `userinfo`. */
-export const sessionOf = (data: SignInData | null | undefined): SessionRecord | undefined =>
-  sessionFromUserinfo(data?.userinfo);
-
-/**
- * Stores the session and runs `then` only once the store has confirmed the write. A write that
- * fails leaves the user on the form, told so, rather than moving on as if signed in.
- */
-export function storeSession(ctx: ScreenContext, session: SessionRecord, then: () => void): void {
-  ctx.store.set(STORE_KEYS.token, session).then(
-    () => {
-      if (!ctx.closed) then();
-    },
-    () => {
-      if (!ctx.closed) ctx.toast(SIGN_IN_FAILED);
-    },
-  );
-}
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -136,18 +114,18 @@ export default defineScreen((ctx) => {
         if (state.logon_type === LOGON_PASSWORD) passwordLogin();
         else smsLogin();
       },
-      register: () => ctx.push('./register'),
-      forgetPassword: () => ctx.push('./forget_password'),
+      register: () => ctx.push(target('pages/login/register')),
+      forgetPassword: () => ctx.push(target('pages/login/forget_password')),
       async weChatLogin() {
         let result: WeChatLoginResult;
         try {
-          result = await ctx.platform.weChatLogin();
+          result = await ctx.weChatLogin();
         } catch {
           // Cancelled, or no WeChat: the attempt simply ends.
           return;
         }
         const fields = weChatFields(result);
-        if (!fields || ctx.closed) return;
+        if (!fields) return;
         ctx.showLoading();
         void ctx.apiRequest('/api/User/thirdLogin', fields, (data) => signedIn(data, toHome), 'POST', true);
       },

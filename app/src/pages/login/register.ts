@@ -3,13 +3,12 @@
 
 import { reactive } from 'vue';
 import { defineScreen } from '@/frame/screen';
+import { AGREEMENT, HOME_TAB, agreementTarget } from '@/frame/routes';
+import { SIGN_IN_FAILED, sessionOf, storeSession } from '@/services/session';
+import { oneAtATime } from '@/services/submit-guard';
 import { createSmsCode, smsCodeFields } from '@/components/sms-code/sms-code';
-import { HOME_TAB, SIGN_IN_FAILED, sessionOf, storeSession } from './login';
 
 export const AGREEMENT_REQUIRED = '请阅读并同意《用户协议》《隐私政策》';
-/** `num` of the documents on the agreement screen. */
-export const USER_AGREEMENT = 2;
-export const PRIVACY_POLICY = 1;
 const SIGN_IN_DELAY_MS = 1000;
 
 export default defineScreen((ctx) => {
@@ -23,8 +22,6 @@ export default defineScreen((ctx) => {
     ...smsCodeFields(),
   });
   const sms = createSmsCode(ctx, state, 'register');
-  // An account is created once: a second tap while the first request is out does nothing.
-  let sending = false;
 
   /** The first failing check's message, in the form's order; undefined when all pass. */
   const firstProblem = (): string | undefined => {
@@ -39,6 +36,29 @@ export default defineScreen((ctx) => {
     return undefined;
   };
 
+  // An account is created once: a second tap while the first request is out does nothing.
+  const register = oneAtATime(() =>
+    ctx.apiRequest(
+      '/api/User/register',
+      {
+        mobile: state.mobile,
+        password: state.password,
+        captcha: state.captcha,
+        nickname: state.nickname,
+        password_confirm: state.password_confirm,
+      },
+      (data) => {
+        const session = sessionOf(data);
+        if (!session) return ctx.toast(SIGN_IN_FAILED);
+        ctx.toastSuc('注册成功');
+        // Switching to the home tab closes this screen and the login screen beneath it.
+        ctx.setTimeout(() => storeSession(ctx, session, () => ctx.switchTab(HOME_TAB)), SIGN_IN_DELAY_MS);
+      },
+      'POST',
+      true,
+    ),
+  );
+
   return {
     state,
     actions: {
@@ -46,39 +66,12 @@ export default defineScreen((ctx) => {
       toggleAgree() {
         state.agree = !state.agree;
       },
-      openUserAgreement: () => ctx.push(`./agreement_detail?num=${USER_AGREEMENT}`),
-      openPrivacyPolicy: () => ctx.push(`./agreement_detail?num=${PRIVACY_POLICY}`),
-      async submit() {
+      openUserAgreement: () => ctx.push(agreementTarget(AGREEMENT.userAgreement)),
+      openPrivacyPolicy: () => ctx.push(agreementTarget(AGREEMENT.privacyPolicy)),
+      submit() {
         const problem = firstProblem();
         if (problem) return ctx.toast(problem);
-        if (sending) return;
-        sending = true;
-        try {
-          await ctx.apiRequest(
-            '/api/User/register',
-            {
-              mobile: state.mobile,
-              password: state.password,
-              captcha: state.captcha,
-              nickname: state.nickname,
-              password_confirm: state.password_confirm,
-            },
-            (data) => {
-              const session = sessionOf(data);
-              if (!session) return ctx.toast(SIGN_IN_FAILED);
-              ctx.toastSuc('注册成功');
-              // Switching to the home tab closes this screen and the login screen beneath it.
-              ctx.setTimeout(
-                () => storeSession(ctx, session, () => ctx.switchTab(HOME_TAB)),
-                SIGN_IN_DELAY_MS,
-              );
-            },
-            'POST',
-            true,
-          );
-        } finally {
-          sending = false;
-        }
+        register();
       },
     },
   };

@@ -3,9 +3,10 @@
 
 import { reactive } from 'vue';
 import { defineScreen } from '@/frame/screen';
-import { STORE_KEYS } from '@/frame/store';
-import { LOGIN_ROUTE } from '@/frame/request';
+import { AGREEMENT, LOGIN_ROUTE, agreementTarget, decodeRecord, target } from '@/frame/routes';
+import { isHttpUrl } from '@/frame/url';
 import { isNewerVersion } from '@/frame/version';
+import { forgetSession } from '@/services/session';
 import type { VersionRecord } from '@contract';
 
 const KB = 1024;
@@ -23,14 +24,8 @@ export function formatCacheSize(bytes: number): string {
 
 /** The `user_info` part of the member-centre record handed over in the query, or {}. */
 export function userInfoFromQuery(raw: string | undefined): Record<string, unknown> {
-  if (!raw) return {};
-  try {
-    const record = JSON.parse(decodeURIComponent(raw)) as { user_info?: unknown } | null;
-    const info = record?.user_info;
-    return info && typeof info === 'object' && !Array.isArray(info) ? (info as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
+  const info = decodeRecord<{ user_info?: unknown } | null>(raw)?.user_info;
+  return info && typeof info === 'object' && !Array.isArray(info) ? (info as Record<string, unknown>) : {};
 }
 
 /** A version record with nothing in it means "nothing published": the check stops quietly. */
@@ -40,20 +35,11 @@ function isEmpty(data: unknown): boolean {
   return typeof data === 'object' && Object.keys(data).length === 0;
 }
 
-const isHttpAddress = (value: string) => {
-  try {
-    const { protocol } = new URL(value);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-};
-
 export const CACHE_CLEARED = '缓存清理完成';
 export const UPDATE_PROMPT = '检测到新版本，是否更新？';
 
 export default defineScreen((ctx) => {
-  const runtime = ctx.platform.runtime;
+  const runtime = ctx.runtime;
   const state = reactive({
     userinfo: {} as Record<string, unknown>,
     /** Position of the new-message reminder switch. */
@@ -74,7 +60,7 @@ export default defineScreen((ctx) => {
   async function downloadAndInstall() {
     ctx.showLoading('正在下载...');
     // The package address comes from the server; only a web address is fetched and installed.
-    if (!isHttpAddress(state.version_url)) {
+    if (!isHttpUrl(state.version_url)) {
       ctx.hideLoading();
       ctx.toast('更新失败');
       return;
@@ -105,7 +91,7 @@ export default defineScreen((ctx) => {
     }
     if (runtime.platformName === 'android') {
       const answer = await ctx.showModal({ title: '提示', content: UPDATE_PROMPT, showCancel: true });
-      if (answer.confirm && !ctx.closed) await downloadAndInstall();
+      if (answer.confirm) await downloadAndInstall();
     } else {
       runtime.openURL(typeof data.ioslink === 'string' ? data.ioslink : '');
     }
@@ -122,11 +108,11 @@ export default defineScreen((ctx) => {
       void measureCache();
     },
     actions: {
-      accountManage: () => ctx.push('account_manage'),
-      aboutUs: () => ctx.push('about_us'),
-      privacy: () => ctx.push('agreement'),
-      userAgreement: () => ctx.navTo('/pages/login/agreement_detail?num=2'),
-      privacyPolicy: () => ctx.navTo('/pages/login/agreement_detail?num=1'),
+      accountManage: () => ctx.push(target('pages/login/account_manage')),
+      aboutUs: () => ctx.push(target('pages/login/about_us')),
+      privacy: () => ctx.push(target('pages/login/agreement')),
+      userAgreement: () => ctx.navTo(agreementTarget(AGREEMENT.userAgreement)),
+      privacyPolicy: () => ctx.navTo(agreementTarget(AGREEMENT.privacyPolicy)),
 
       /** The switch moved: it stays where the user put it, whatever the server answers. */
       setReminder(on: boolean) {
@@ -143,8 +129,7 @@ export default defineScreen((ctx) => {
       async clearCache() {
         await measureCache();
         const cleared = async () => {
-          if (ctx.closed) return;
-          ctx.platform.toast(CACHE_CLEARED, { icon: 'success', duration: 2000 });
+          ctx.toastSuc(CACHE_CLEARED, 2000);
           await measureCache();
         };
         if (runtime.platformName !== 'android') {
@@ -179,7 +164,7 @@ export default defineScreen((ctx) => {
           '/api/User/logout',
           {},
           async () => {
-            await ctx.store.remove(STORE_KEYS.token);
+            await forgetSession(ctx);
             ctx.relaunch(LOGIN_ROUTE);
           },
           'POST',

@@ -3,15 +3,15 @@
 
 import { reactive } from 'vue';
 import { defineScreen } from '@/frame/screen';
+import { target } from '@/frame/routes';
 
 export const CLEAR_HISTORY_TEXT = '确定要清空记录吗？';
 
 const texts = (v: unknown): string[] =>
   Array.isArray(v) ? v.filter((s) => typeof s === 'string' || typeof s === 'number').map(String) : [];
 
-/** The result list for a keyword; the keyword travels URI-encoded, as query values do. */
-export const resultTarget = (keyword: string) =>
-  `/pages/search/search_list?item=${encodeURIComponent(keyword)}`;
+/** The result list for a keyword. */
+export const resultTarget = (keyword: string) => target('pages/search/search_list', { item: keyword });
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -79,7 +79,6 @@ export default defineScreen((ctx) => {
       async askClear() {
         state.show = true;
         const answer = await ctx.showModal({ content: state.content });
-        if (ctx.closed) return;
         if (answer.confirm) delSearchLog();
         else state.show = false;
       },

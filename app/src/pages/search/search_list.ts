@@ -7,15 +7,8 @@ import { defineScreen } from '@/frame/screen';
 import { createPagedList, showsEndText } from '@/frame/paging';
 import { detailTarget } from '@/components/product-card/product-card';
 
-/** The keyword from the query, written URI-encoded by the search screen. */
-export function keywordOf(raw: string | undefined): string {
-  if (!raw) return '';
-  try {
-    return decodeURIComponent(raw);
-  } catch {
-    return raw;
-  }
-}
+/** The keyword from the query, as the search screen handed it over. */
+export const keywordOf = (raw: string | undefined): string => raw ?? '';
 
 export default defineScreen((ctx) => {
   const state = reactive({

@@ -8,12 +8,12 @@
 // applies to one show only.
 
 import { computed, reactive } from 'vue';
-import type { BrandRecord, CategoryRecord, CityRecord, ProductCard } from '@contract';
+import type { BrandRecord, CategoryRecord, ProductCard } from '@contract';
 import { defineScreen } from '@/frame/screen';
 import { STORE_KEYS } from '@/frame/store';
 import { createPageGate, createPagedList, showsEndText } from '@/frame/paging';
-import { AREA_LOOKUP, LOCATING_TEXT, locateAddress } from '@/components/city-selector/locate';
-import { UNKNOWN_CITY } from '@/components/city-selector/city-selector';
+import { target } from '@/frame/routes';
+import { UNKNOWN_CITY, locateCity, storedCityName } from '@/services/city';
 import { detailTarget } from '@/components/product-card/product-card';
 
 export const BRAND_LIMIT = 6;
@@ -99,32 +99,16 @@ export default defineScreen((ctx) => {
 
   function locationStep() {
     state.city = UNKNOWN_CITY;
-    void locateAddress(ctx.platform).then((address) => {
-      if (!address) return;
-      ctx.showLoading(LOCATING_TEXT);
-      void ctx.apiRequest(
-        AREA_LOOKUP,
-        { area_name: address.city },
-        (data) => {
-          // A city chosen on the city screen meanwhile is the user's own; the late lookup
-          // must not replace it. The same city stored by another screen's location step is
-          // this one too, and the title bar names it.
-          const stored = ctx.store.getSync<CityRecord>(STORE_KEYS.city);
-          if (!data || (stored !== undefined && stored.area_id !== data.area_id)) return;
-          state.city = data.area_name;
-          void ctx.store.set(STORE_KEYS.city, data).catch(() => undefined);
-        },
-        'POST',
-        true,
-      );
+    void locateCity(ctx, { district: false }).then((city) => {
+      if (city) state.city = city.area_name;
     });
   }
 
   async function init() {
     const handed = await ctx.store.get<number>(STORE_KEYS.type).catch(() => undefined);
     if (typeof handed === 'number' && Number.isInteger(handed)) state.navIndex = handed;
-    const name = ctx.store.getSync<CityRecord>(STORE_KEYS.city)?.area_name;
-    if (typeof name === 'string') state.city = name;
+    const name = storedCityName(ctx);
+    if (name !== undefined) state.city = name;
     else locationStep();
     getclassifyList();
   }
@@ -153,8 +137,8 @@ export default defineScreen((ctx) => {
     },
 
     actions: {
-      openCity: () => ctx.push('/pages/location/location'),
-      openSearch: () => ctx.navTo('/pages/search/search'),
+      openCity: () => ctx.push(target('pages/location/location')),
+      openSearch: () => ctx.navTo(target('pages/search/search')),
       open: (product: ProductCard) => ctx.navTo(detailTarget(product)),
       /** A first-level tab; the brand position stays and applies to the new brand list. */
       selectTab(i: number) {

@@ -4,7 +4,7 @@ import { defineScreen, type ControllerOf } from '@/frame/screen';
 import type { CityRecord } from '@contract';
 import type homeScreen from './homepage';
 import { bannerTarget } from './homepage';
-import { AREA_LOOKUP } from '@/components/city-selector/locate';
+import { AREA_LOOKUP } from '@/services/city';
 import { pagesAsked, PRODUCT_LIST, scriptProductList } from '@/components/product-card/fixtures';
 
 type Home = ControllerOf<typeof homeScreen>;

@@ -4,33 +4,36 @@
 // screen, the tab bar is hidden and pull-down refresh is off.
 
 import { computed, reactive } from 'vue';
-import type { BannerRecord, CategoryRecord, CityRecord, ProductCard } from '@contract';
+import type { BannerRecord, CategoryRecord, ProductCard } from '@contract';
 import { defineScreen } from '@/frame/screen';
 import { STORE_KEYS } from '@/frame/store';
 import { createPagedList, showsEndText } from '@/frame/paging';
-import { AREA_LOOKUP, LOCATING_TEXT, UNKNOWN_CITY, locateAddress } from '@/components/city-selector/locate';
+import {
+  AGREEMENT,
+  CATEGORY_TAB,
+  agreementTarget,
+  encodeRecord,
+  target,
+  type RouteTarget,
+} from '@/frame/routes';
+import { UNKNOWN_CITY, locateCity, storedCityName } from '@/services/city';
+import { refreshCartCount } from '@/services/cart-count';
+import { isSignedIn } from '@/services/session';
 import { detailTarget } from '@/components/product-card/product-card';
 
 export const BANNER_POSITION = 14;
-export const CART_TAB = 2;
-export const CATEGORY_TAB = '/pages/tab/classification';
 
 export const CONSENT_TEXT =
   '请你务必认真阅读、充分理解“用户协议”和“隐私政策”各条款，包括但不限于：为了向你提供数据、分享等服务所要获取的权限信息。';
 export const CONSENT_CLOSING = '了解详细信息。如您同意，请点击"同意"开始接受我们的服务。';
 
 const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
-const cityName = (c: unknown): string | undefined => {
-  const name = (c as Partial<CityRecord> | null | undefined)?.area_name;
-  return typeof name === 'string' ? name : undefined;
-};
 
-/** Where a banner leads: a product, a web page (its address as JSON text), or nowhere. */
-export function bannerTarget(b: Partial<BannerRecord> | undefined): string | undefined {
+/** Where a banner leads: a product, a web page (its address as a record), or nowhere. */
+export function bannerTarget(b: Partial<BannerRecord> | undefined): RouteTarget | undefined {
   if (!b) return undefined;
   if (b.jump_type === 'product') return detailTarget({ id: b.jump_target as number });
-  if (b.jump_type === 'web_link')
-    return `/pages/index/web-view?url=${encodeURIComponent(JSON.stringify(b.jump_target))}`;
+  if (b.jump_type === 'web_link') return target('pages/index/web-view', { url: encodeRecord(b.jump_target) });
   return undefined;
 }
 
@@ -46,8 +49,8 @@ export default defineScreen((ctx) => {
     idLoad: false,
     showPopup: false,
     title: '服务协议',
-    protocolPath: '/pages/login/agreement_detail?num=2',
-    policyPath: '/pages/login/agreement_detail?num=1',
+    protocolPath: agreementTarget(AGREEMENT.userAgreement),
+    policyPath: agreementTarget(AGREEMENT.privacyPolicy),
   });
   function getBanner() {
     void ctx.apiRequest('/api/Adv/list', { category_id: BANNER_POSITION }, (data) => {
@@ -91,12 +94,7 @@ export default defineScreen((ctx) => {
     },
   );
 
-  function getCount() {
-    void ctx.apiRequest('/addons/zuriv/Cart/getCount', {}, (data) => {
-      const n = Number(data);
-      if (Number.isFinite(n)) ctx.tabBar.setBadge(CART_TAB, String(n));
-    });
-  }
+  const getCount = () => void refreshCartCount(ctx);
 
   // `init` starts the grid again from page 1; a later page asked for before that is dropped.
   function init() {
@@ -110,50 +108,19 @@ export default defineScreen((ctx) => {
 
   function locationStep() {
     state.city = UNKNOWN_CITY;
-    void locateAddress(ctx.platform).then((address) => {
-      if (!address) return;
-      ctx.showLoading(LOCATING_TEXT);
-      // The located place is stored only while no other city has been chosen meanwhile (on the
-      // city screen, say): a slow lookup must not overwrite the user's own choice.
-      let locatedId: unknown;
-      const stillOurs = () => {
-        const stored = ctx.store.getSync<CityRecord>(STORE_KEYS.city);
-        return !stored || (locatedId !== undefined && stored.area_id === locatedId);
-      };
-      void ctx.apiRequest(
-        AREA_LOOKUP,
-        { area_name: address.city },
-        (data) => {
-          if (!data || !stillOurs()) return;
-          locatedId = data.area_id;
-          state.city = data.area_name;
-          void ctx.store.set(STORE_KEYS.city, data).catch(() => undefined);
-        },
-        'POST',
-        true,
-      );
-      if (address.district)
-        void ctx.apiRequest(
-          AREA_LOOKUP,
-          { area_name: address.district },
-          (data) => {
-            if (!data || !stillOurs()) return;
-            void ctx.store.set(STORE_KEYS.district, data).catch(() => undefined);
-          },
-          'POST',
-          true,
-        );
+    void locateCity(ctx, { district: true }).then((city) => {
+      if (city) state.city = city.area_name;
     });
   }
 
   /** The stored city's name, or the location step when none is stored. */
   function takeCity() {
-    const name = cityName(ctx.store.getSync(STORE_KEYS.city));
+    const name = storedCityName(ctx);
     if (name !== undefined) state.city = name;
     else locationStep();
   }
 
-  const signedIn = () => ctx.store.getSync(STORE_KEYS.token) !== undefined;
+  const signedIn = () => isSignedIn(ctx);
 
   return {
     state,
@@ -180,9 +147,9 @@ export default defineScreen((ctx) => {
     onReachBottom: newProducts.more,
 
     actions: {
-      openCity: () => ctx.push('/pages/location/location'),
-      openSearch: () => ctx.push('/pages/search/search'),
-      openHot: () => ctx.navTo('/pages/index/hot'),
+      openCity: () => ctx.push(target('pages/location/location')),
+      openSearch: () => ctx.push(target('pages/search/search')),
+      openHot: () => ctx.navTo(target('pages/index/hot')),
       open: (product: ProductCard) => ctx.navTo(detailTarget(product)),
       banner(i: number) {
         const target = bannerTarget(state.list[i]);
@@ -198,7 +165,7 @@ export default defineScreen((ctx) => {
       userAgreement: () => ctx.push(state.protocolPath),
       privacyPolicy: () => ctx.push(state.policyPath),
       /** "暂不使用": nothing is stored, so the dialog shows again at the next start. */
-      decline: () => ctx.platform.runtime.quit(),
+      decline: () => ctx.runtime.quit(),
       /** "同意": the consent step, once the flag is stored; a failed write leaves the dialog. */
       agree() {
         ctx.store.set(STORE_KEYS.has_read_privacy, true).then(

@@ -2,6 +2,8 @@
 // back gives its bytes but loses the file's name, so we remember the File behind each URL: an
 // upload then carries the name the user chose, and a saved image keeps a sensible file name.
 
+import { isHttpUrl } from '@/frame/url';
+
 export interface FileRegistry {
   /** Makes an object URL for the file and remembers the file under it. */
   add(file: File): string;
@@ -33,9 +35,8 @@ const EXTENSIONS: Record<string, string> = {
 /** A file name for bytes fetched from `url`: its last path segment, else one made from the type. */
 export function fileNameFor(url: string, type: string): string {
   try {
-    const u = new URL(url);
-    if (u.protocol === 'http:' || u.protocol === 'https:') {
-      const last = decodeURIComponent(u.pathname.split('/').pop() ?? '');
+    if (isHttpUrl(url)) {
+      const last = decodeURIComponent(new URL(url).pathname.split('/').pop() ?? '');
       if (/^[^\\/:*?"<>|]+\.[A-Za-z0-9]{1,5}$/.test(last)) return last;
     }
   } catch {

@@ -3,6 +3,7 @@
 
 import type { AppRuntime, DownloadResult } from '../platform';
 import type { WebStore } from './store';
+import { isHttpUrl } from '@/frame/url';
 
 export const VERSION_NAME = '1.0.3';
 export const VERSION_CODE = 103;
@@ -15,15 +16,8 @@ export const CACHED_STORE_KEYS = ['citys'] as const;
 
 const DOWNLOAD_TIMEOUT_MS = 60000;
 
-/** True for an absolute http: or https: address, the only kind handed to the system. */
-export function isOpenableUrl(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
+/** Only an absolute http: or https: address is handed to the system. */
+export const isOpenableUrl = (url: string): boolean => isHttpUrl(url);
 
 async function cacheStorageBytes(): Promise<number> {
   if (typeof caches === 'undefined') return 0;
