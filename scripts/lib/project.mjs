@@ -17,6 +17,7 @@ const CLIENT_SOURCES = [
   'contract',
   'vite.config.ts',
   'scripts/vite-vant-styles.ts',
+  'scripts/vite-entry-preload.ts',
   'package-lock.json',
 ];
 

@@ -1,0 +1,71 @@
+// What the benchmark reads from a page load: the largest contentful paint, the layout shift
+// (the browser's entries folded into the standard figure), and the bytes and requests seen by
+// the DevTools protocol.
+
+export interface ShiftEntry {
+  value: number;
+  startTime: number;
+  hadRecentInput: boolean;
+}
+
+export interface PaintEntry {
+  startTime: number;
+  size: number;
+  /** The painted element: its tag and, for a picture, its address. */
+  element: string;
+}
+
+/**
+ * The layout shift of a load: shifts are grouped into sessions (a gap of 1 s or more, or 5 s in
+ * all, starts the next one) and the largest session counts. Shifts right after input are the
+ * user's own doing and count for nothing.
+ */
+export function layoutShiftOf(entries: ShiftEntry[]): number {
+  let worst = 0;
+  let session = 0;
+  let first = -Infinity;
+  let last = -Infinity;
+  for (const e of [...entries].sort((a, b) => a.startTime - b.startTime)) {
+    if (e.hadRecentInput) continue;
+    if (e.startTime - last >= 1000 || e.startTime - first >= 5000) {
+      session = 0;
+      first = e.startTime;
+    }
+    session += e.value;
+    last = e.startTime;
+    worst = Math.max(worst, session);
+  }
+  return worst;
+}
+
+/** The final largest-paint candidate: the browser reports each larger one as it paints. */
+export function largestPaintOf(entries: PaintEntry[]): PaintEntry | undefined {
+  return entries.reduce<PaintEntry | undefined>(
+    (best, e) => (!best || e.size > best.size ? e : best),
+    undefined,
+  );
+}
+
+declare global {
+  interface Window {
+    __benchMetrics?: { paints: PaintEntry[]; shifts: ShiftEntry[] };
+  }
+}
+
+/** Runs in the page before its own scripts (addInitScript): records the paint and shift entries. */
+export function recordPageMetrics(): void {
+  const metrics = { paints: [] as PaintEntry[], shifts: [] as ShiftEntry[] };
+  window.__benchMetrics = metrics;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as Array<
+      PerformanceEntry & { size: number; url: string; element: Element | null }
+    >) {
+      const tag = e.element?.tagName.toLowerCase() ?? '?';
+      metrics.paints.push({ startTime: e.startTime, size: e.size, element: e.url ? `${tag} ${e.url}` : tag });
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>)
+      metrics.shifts.push({ value: e.value, startTime: e.startTime, hadRecentInput: e.hadRecentInput });
+  }).observe({ type: 'layout-shift', buffered: true });
+}
