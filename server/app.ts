@@ -16,6 +16,8 @@ import { loadRoutes } from './http/load-routes.ts';
 import { loggerOptions, type LogDestination } from './http/logging.ts';
 import { MULTIPART_LIMITS } from './http/multipart.ts';
 import { registerSandbox } from './sandbox/index.ts';
+import { timeoutOptions, type ServerTimeouts } from './http/timeouts.ts';
+import { guardHosts } from './http/hosts.ts';
 
 /**
  * Without SANDBOX_DEMO_PASSWORD the demo account gets a random password nobody knows: no password
@@ -32,14 +34,22 @@ export interface ServerOptions {
   testMode?: boolean;
   /** Folder of the built app served at "/"; skipped when it does not exist. */
   appDist?: string;
-  /** Scheme and host put in front of absolute addresses in replies; else the request's own. */
+  /**
+   * Scheme and host put in front of absolute addresses in replies; else the request's own
+   * scheme and Host, which must be on the list (loopback names, this machine's addresses, the
+   * host of publicOrigin, allowedHosts): any other Host is answered 400.
+   */
   publicOrigin?: string;
+  /** Further names the server answers to, "name" or "name:port" (ALLOWED_HOSTS). */
+  allowedHosts?: readonly string[];
   logger?: boolean;
   logLevel?: string;
   /** Where log lines go (tests capture them); standard output when absent. */
   logStream?: LogDestination;
   /** Password of the seeded demo account; else SANDBOX_DEMO_PASSWORD, else a random one. */
   demoPassword?: string;
+  /** Connection time limits (http/timeouts.ts); tests shorten them. */
+  timeouts?: Partial<ServerTimeouts>;
 }
 
 declare module 'fastify' {
@@ -61,11 +71,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   const app = Fastify({
+    ...timeoutOptions(options.timeouts),
     logger: options.logger ? loggerOptions(options.logLevel ?? 'info', options.logStream) : false,
   });
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
   installErrorHandling(app);
+  guardHosts(app, { publicOrigin: options.publicOrigin, allowedHosts: options.allowedHosts });
 
   await app.register(formbody);
   await app.register(multipart, { limits: MULTIPART_LIMITS, throwFileSizeLimit: true });

@@ -17,6 +17,10 @@ const app = await buildServer({
   testMode: env.MEROVAN_TEST_MODE === '1',
   appDist: resolve(env.APP_DIST || 'app/dist'),
   publicOrigin: env.PUBLIC_ORIGIN || undefined,
+  allowedHosts: (env.ALLOWED_HOSTS ?? '')
+    .split(',')
+    .map((h) => h.trim())
+    .filter(Boolean),
   logger: env.LOG_LEVEL !== 'silent',
   logLevel: env.LOG_LEVEL || 'info',
   // Logs go to standard error; standard output carries only the address line below.

@@ -1,26 +1,42 @@
-// Search history and hot keywords. The history is each user's own; the hot keywords count every
-// search by anyone and are kept apart, so clearing a history leaves the ranking alone.
+// Search history and hot keywords. The history is each user's own; the hot keywords count the
+// searches of signed-in users and are kept apart, so clearing a history leaves the ranking
+// alone. Anyone could otherwise push a text of their own onto the list every visitor sees: an
+// anonymous search counts for nothing, and a member counts once per word a day.
 
 import type { Db } from '../db/database.ts';
+import { transaction } from '../db/transaction.ts';
 
 export const HISTORY_SIZE = 10;
 export const HOT_SIZE = 10;
 /** Longer keywords are cut before they are stored, and before they are searched for. */
 export const MAX_KEYWORD = 50;
 
+/** The shop's calendar day (China time, UTC+8) of a moment, as a day number. */
+export function shopDay(ms: number): number {
+  return Math.floor((ms + 8 * 3600_000) / 86_400_000);
+}
+
+/** A member's search: into their history, and once a day per word into the hot keywords. */
 export function recordSearch(db: Db, userId: number | null, keywords: string): void {
   const text = [...keywords.trim()].slice(0, MAX_KEYWORD).join('');
-  if (!text) return;
-  if (userId !== null) {
+  if (!text || userId === null) return;
+  const now = Date.now();
+  const day = shopDay(now);
+  transaction(db, () => {
     db.prepare('INSERT INTO search_logs (user_id, keywords, created_at) VALUES (?, ?, ?)').run(
       userId,
       text,
-      Math.floor(Date.now() / 1000),
+      Math.floor(now / 1000),
     );
-  }
-  db.prepare(
-    'INSERT INTO search_counts (keywords, count) VALUES (?, 1) ON CONFLICT(keywords) DO UPDATE SET count = count + 1',
-  ).run(text);
+    db.prepare('DELETE FROM search_counted WHERE day < ?').run(day);
+    const first = db
+      .prepare('INSERT OR IGNORE INTO search_counted (user_id, keywords, day) VALUES (?, ?, ?)')
+      .run(userId, text, day);
+    if (first.changes === 0) return;
+    db.prepare(
+      'INSERT INTO search_counts (keywords, count) VALUES (?, 1) ON CONFLICT(keywords) DO UPDATE SET count = count + 1',
+    ).run(text);
+  });
 }
 
 /** The user's latest distinct keywords, latest first. */

@@ -21,7 +21,10 @@ export function cityIdOf(request: FastifyRequest): number {
   return Number.isSafeInteger(n) ? n : 0;
 }
 
-/** Scheme and host under which clients reach this server, for absolute addresses in replies. */
+/**
+ * Scheme and host under which clients reach this server, for absolute addresses in replies. The
+ * Host was checked against the allowed names before the request got here (http/hosts.ts).
+ */
 export function originOf(request: FastifyRequest, publicOrigin?: string): string {
   if (publicOrigin) return publicOrigin.replace(/\/+$/, '');
   return `${request.protocol}://${request.host}`;

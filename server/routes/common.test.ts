@@ -31,7 +31,7 @@ async function upload(
 describe('/api/Common/upload', () => {
   it('stores a png under a generated name and serves it back, whatever the client called it', async () => {
     const dataDir = tempDir();
-    const app = await startServer({ dataDir });
+    const app = await startServer({ dataDir, allowedHosts: ['shop.test'] });
     // The token field after the file part still signs the upload in.
     const reply = await upload(
       app,

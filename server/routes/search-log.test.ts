@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { call } from '../test/helpers.ts';
 import { newMember, sharedServer } from '../catalogue/testing.ts';
 
@@ -35,8 +35,36 @@ describe('search history and hot keywords', () => {
     expect(log.hot_search[0]).toBe('PPR');
   });
 
-  it('ranks keywords by how often anyone searched them', async () => {
-    for (let i = 0; i < 70; i++) await search('温控器', '1');
+  it('counts a word for the hot keywords once per member a day, and never for a signed-out search', async () => {
+    const countOf = (word: string) =>
+      (server.app.db.prepare('SELECT count FROM search_counts WHERE keywords = ?').pluck().get(word) as
+        number | undefined) ?? 0;
+    const word = '广告文字';
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      // 23:30 in China: the shop's day ends half an hour later, not at midnight UTC.
+      vi.setSystemTime(new Date('2026-06-01T15:30:00Z'));
+      for (let i = 0; i < 20; i++) await search(word, '1');
+      expect(countOf(word)).toBe(0);
+
+      const [a, b] = [newMember(server.app), newMember(server.app)];
+      for (let i = 0; i < 5; i++) await search(word, '1', a.headers);
+      await search(word, '1', b.headers);
+      expect(countOf(word)).toBe(2);
+
+      vi.setSystemTime(new Date('2026-06-01T16:30:00Z'));
+      await search(word, '1', a.headers);
+      await search(word, '1', a.headers);
+      expect(countOf(word)).toBe(3);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect((await searchLog()).hot_search).not.toContain(word);
+  });
+
+  it('ranks keywords by how many members searched them', async () => {
+    const members = Array.from({ length: 70 }, () => newMember(server.app));
+    for (const m of members) await search('温控器', '1', m.headers);
     expect((await searchLog()).hot_search[0]).toBe('温控器');
   });
 

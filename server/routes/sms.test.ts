@@ -84,7 +84,9 @@ describe('/api/Sms/send', () => {
       url: `/sandbox/sms?mobile=${NEW}`,
       headers: { host: `evil.example:${port}` },
     });
-    expect(rebound.statusCode).toBe(404);
+    // Refused by the server's host rule before the outbox is reached; the outbox checks again.
+    expect(rebound.statusCode).toBe(400);
+    expect(rebound.body).not.toContain('messages');
     expect
       .soft(
         [`localhost:${port}`, `127.0.0.1:${port}`, `[::1]:${port}`, 'evil.example', undefined].map(

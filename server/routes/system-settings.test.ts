@@ -4,7 +4,7 @@ import { call, startServer } from '../test/helpers.ts';
 
 describe('/api/System/getUpEdition', () => {
   it('answers the published version, origin-relative addresses made absolute', async () => {
-    const app = await startServer();
+    const app = await startServer({ allowedHosts: ['shop.test'] });
     const reply = await call(app, '/api/System/getUpEdition', {}, { headers: { host: 'shop.test:8080' } });
     expect(reply.body).toEqual({
       code: 1,

@@ -5,6 +5,7 @@ import type { SignInData } from '../../contract/account.ts';
 import { bindIdentity, changePassword, userOfIdentity } from '../auth/accounts.ts';
 import { hashPassword, verifyPassword } from '../auth/password.ts';
 import { createSession } from '../auth/sessions.ts';
+import { succeeded, takeTry } from '../auth/sign-in-brake.ts';
 import {
   createUser,
   setMobile,
@@ -94,11 +95,15 @@ export function register(api: Api): void {
     const account = ctx.fields.account?.trim() ?? '';
     if (account === '') return fail(MSG.enterMobile);
     const password = passwordField(ctx.fields, 'password', MSG.enterPassword);
+    const attempt = { account, address: ctx.request.ip };
+    const held = takeTry(ctx.db, attempt);
+    if (held) return fail(held);
     const user = userByMobile(ctx.db, account);
     // One answer for an unknown number and a wrong password, so the form tells nobody which
     // numbers have accounts. The hash is checked either way, so the time does not tell either.
     const good = await verifyPassword(password, user?.password_hash ?? UNKNOWN_ACCOUNT_HASH);
     if (!user || !good) return fail(MSG.wrongPassword);
+    succeeded(ctx.db, attempt);
     return ok(signIn(ctx.db, user), '登录成功');
   });
 
