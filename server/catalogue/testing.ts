@@ -6,17 +6,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app.ts';
+import { buildServer, type ServerOptions } from '../app.ts';
 import { createSession } from '../auth/sessions.ts';
 import { createUser } from '../auth/users.ts';
 
 /** The server of this test file; read it inside tests (it is built before the first one). */
-export function sharedServer(): { readonly app: FastifyInstance } {
+export function sharedServer(options: Partial<ServerOptions> = {}): { readonly app: FastifyInstance } {
   const holder = {} as { app: FastifyInstance };
   let dir = '';
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'merovan-catalogue-'));
-    holder.app = await buildServer({ dataDir: dir });
+    holder.app = await buildServer({ ...options, dataDir: dir });
   });
   afterAll(async () => {
     await holder.app?.close();

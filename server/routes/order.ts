@@ -1,0 +1,142 @@
+// Pricing, ordering and the order screens' endpoints; the rules live in shop/.
+
+import type { FastifyInstance } from 'fastify';
+import type { Api } from '../http/api.ts';
+import { ok } from '../http/envelope.ts';
+import { optionalInt, requiredInt, requiredText, type FieldMap } from '../http/fields.ts';
+import { priceArea } from '../catalogue/queries.ts';
+import { applyRefund, refundReasons, reviewLine, uploadedImages } from '../shop/aftersale.ts';
+import { invoiceSvg } from '../shop/invoices.ts';
+import {
+  NO_SUCH_ORDER,
+  cancelOrder,
+  createOrder,
+  deleteOrder,
+  listOrders,
+  orderInfo,
+  ownOrder,
+  receiveOrder,
+} from '../shop/orders.ts';
+import { priceRecord, quote, type PriceChoice } from '../shop/pricing.ts';
+import { nowSeconds } from '../shop/time.ts';
+import { trackingOf } from '../shop/tracking.ts';
+import { NO_SUCH_ADDRESS } from '../shop/addresses.ts';
+import { COUPON_UNUSABLE } from '../shop/coupons.ts';
+import { drawCourierLogo } from '../shop/courier-logo.ts';
+
+function priceChoice(fields: FieldMap): PriceChoice {
+  return {
+    addressId: optionalInt(fields, 'address_id', 0, NO_SUCH_ADDRESS),
+    couponId: optionalInt(fields, 'coupon_id', 0, COUPON_UNUSABLE),
+    useScore: fields.use_score === '1',
+  };
+}
+
+const orderSn = (fields: FieldMap) => requiredText(fields, 'order_sn', NO_SUCH_ORDER);
+
+export function register(api: Api): void {
+  api.member('/addons/zuriv/Order/getPrice', (ctx) =>
+    ok(
+      priceRecord(
+        quote(ctx.db, ctx.user.id, priceArea(ctx.db, ctx.cityId), priceChoice(ctx.fields), nowSeconds()),
+      ),
+    ),
+  );
+
+  api.member('/addons/zuriv/Order/add', (ctx) => {
+    const remark = (ctx.fields.remark ?? '').trim();
+    const result = createOrder(
+      ctx.db,
+      ctx.user.id,
+      priceArea(ctx.db, ctx.cityId),
+      { ...priceChoice(ctx.fields), remark: [...remark].slice(0, 200).join('') },
+      nowSeconds(),
+    );
+    return ok(result);
+  });
+
+  api.member('/addons/zuriv/Order/index', (ctx) => {
+    const state = requiredInt(ctx.fields, 'state', '订单状态不正确');
+    const page = Math.max(1, optionalInt(ctx.fields, 'page', 1, '页码不正确'));
+    return ok(listOrders(ctx.db, ctx.user.id, state, page, ctx.origin, nowSeconds()));
+  });
+
+  api.member('/addons/zuriv/Order/info', (ctx) =>
+    ok(orderInfo(ctx.db, ownOrder(ctx.db, ctx.user.id, orderSn(ctx.fields), nowSeconds()), ctx.origin)),
+  );
+
+  api.member('/addons/zuriv/Order/cancel', (ctx) => {
+    const now = nowSeconds();
+    cancelOrder(ctx.db, ownOrder(ctx.db, ctx.user.id, orderSn(ctx.fields), now), now);
+    return ok(null, '取消成功');
+  });
+
+  api.member('/addons/zuriv/Order/receive', (ctx) => {
+    const now = nowSeconds();
+    receiveOrder(ctx.db, ownOrder(ctx.db, ctx.user.id, orderSn(ctx.fields), now), now);
+    return ok(null, '收货成功');
+  });
+
+  api.member('/addons/zuriv/Order/del', (ctx) => {
+    deleteOrder(ctx.db, ownOrder(ctx.db, ctx.user.id, orderSn(ctx.fields), nowSeconds()));
+    return ok(null, '删除成功');
+  });
+
+  api.open('/api/System/getRefundReason', (ctx) => ok(refundReasons(ctx.db)));
+
+  api.member('/addons/zuriv/Order/applyRefund', (ctx) => {
+    const f = ctx.fields;
+    const order = ownOrder(ctx.db, ctx.user.id, orderSn(f), nowSeconds());
+    applyRefund(ctx.db, order, {
+      reason: (f.reason ?? '').trim(),
+      fee: f.after_buyer_refund_fee ?? '',
+      remark: (f.remark ?? '').trim(),
+      images: uploadedImages(f.images ?? '', ctx.origin, 3),
+    });
+    return ok(null, '申请成功');
+  });
+
+  api.member('/addons/zuriv/Order/review', (ctx) => {
+    const f = ctx.fields;
+    reviewLine(
+      ctx.db,
+      ctx.user.id,
+      {
+        lineId: requiredInt(f, 'id', '订单商品不存在'),
+        star: optionalInt(f, 'star', 0, '请评分'),
+        content: (f.content ?? '').trim(),
+        images: uploadedImages(f.images ?? '', ctx.origin, 6),
+      },
+      nowSeconds(),
+    );
+    return ok(null, '评价成功');
+  });
+
+  api.member('/addons/zuriv/Order/getExpressInfo', (ctx) =>
+    ok(trackingOf(ctx.db, ownOrder(ctx.db, ctx.user.id, orderSn(ctx.fields), nowSeconds()), ctx.origin)),
+  );
+}
+
+/** Pictures of couriers and of issued invoices. */
+export default async function shopImages(app: FastifyInstance): Promise<void> {
+  const svg = 'image/svg+xml; charset=utf-8';
+  const csp = "default-src 'none'; style-src 'unsafe-inline'";
+  app.get<{ Params: { code: string } }>('/images/shop/courier/:code.svg', async (request, reply) => {
+    const picture = drawCourierLogo(app.db, request.params.code);
+    if (!picture) return reply.callNotFound();
+    return reply
+      .type(svg)
+      .header('content-security-policy', csp)
+      .header('cache-control', 'public, max-age=86400')
+      .send(picture);
+  });
+  app.get<{ Params: { token: string } }>('/images/shop/invoice/:token.svg', async (request, reply) => {
+    const picture = invoiceSvg(app.db, request.params.token);
+    if (!picture) return reply.callNotFound();
+    return reply
+      .type(svg)
+      .header('content-security-policy', csp)
+      .header('cache-control', 'private, no-cache')
+      .send(picture);
+  });
+}

@@ -1,0 +1,204 @@
+// Sandbox stand-in for the shop's staff: a page that ships orders, moves their tracking, answers
+// refund requests, issues invoices and lets an unpaid order run out of time, so every order state
+// can be reached by hand. Each action is also a plain POST answering JSON, for tests.
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from '../db/database.ts';
+import { yuan } from '../catalogue/queries.ts';
+import { Refusal, refuse } from '../http/refusal.ts';
+import { decideRefund } from '../shop/aftersale.ts';
+import { issueInvoice } from '../shop/invoices.ts';
+import { closeExpired, orderBySn, type OrderRow } from '../shop/orders.ts';
+import { nowSeconds, dateTimeText } from '../shop/time.ts';
+import { DELIVERY_STATUS_TEXT, couriers, moveTracking, shipOrder } from '../shop/tracking.ts';
+import { escapeHtml, sameOriginPost, sandboxPagesOpen, sendPage } from './pages.ts';
+
+type Fields = Record<string, string | undefined>;
+
+const text = (fields: Fields, name: string) => (typeof fields[name] === 'string' ? fields[name].trim() : '');
+
+/** The staff's actions by name; each gets the order and the posted fields. */
+const ACTIONS: Record<string, (db: Db, order: OrderRow, fields: Fields, now: number) => string> = {
+  ship(db, order, fields, now) {
+    const courier = text(fields, 'courier');
+    shipOrder(db, order, courier === 'self' ? null : courier, text(fields, 'number'), now);
+    return `订单${order.order_sn}已发货`;
+  },
+  track(db, order, fields, now) {
+    const code = text(fields, 'deliverystatus');
+    moveTracking(db, order, code === '' ? null : Number(code), text(fields, 'status'), now);
+    return `订单${order.order_sn}的物流已更新`;
+  },
+  accept_refund(db, order, _fields, now) {
+    decideRefund(db, order, true, '', now);
+    return `订单${order.order_sn}已同意退款`;
+  },
+  refuse_refund(db, order, fields, now) {
+    decideRefund(db, order, false, text(fields, 'reason'), now);
+    return `订单${order.order_sn}已拒绝退款`;
+  },
+  issue_invoice(db, order, _fields, now) {
+    issueInvoice(db, order, now);
+    return `订单${order.order_sn}的发票已开具`;
+  },
+  expire(db, order, _fields, now) {
+    if (order.status !== 0) refuse('只有待付款的订单可以使其超时');
+    db.prepare('UPDATE orders SET nopay_cancel_time = ? WHERE id = ?').run(now, order.id);
+    closeExpired(db, now);
+    return `订单${order.order_sn}已超时关闭`;
+  },
+};
+
+const wantsHtml = (request: FastifyRequest) => (request.headers.accept ?? '').includes('text/html');
+
+export function registerStaff(app: FastifyInstance, db: Db, testMode: boolean): void {
+  app.get('/sandbox/staff', async (request, reply) => {
+    if (!sandboxPagesOpen(app, testMode, request)) return reply.callNotFound();
+    const query = request.query as Record<string, unknown>;
+    const msg = typeof query.msg === 'string' ? query.msg : '';
+    const failed = query.error === '1';
+    const search = typeof query.q === 'string' ? query.q.trim() : '';
+    return sendPage(reply, '沙箱商家后台', staffPage(db, search, msg, failed));
+  });
+
+  app.post<{ Params: { action: string } }>('/sandbox/staff/:action', async (request, reply) => {
+    if (!sandboxPagesOpen(app, testMode, request)) return reply.callNotFound();
+    if (!sameOriginPost(request)) return reply.code(403).send({ msg: 'cross-site request' });
+    const action = Object.hasOwn(ACTIONS, request.params.action) ? ACTIONS[request.params.action] : undefined;
+    if (!action) return reply.callNotFound();
+    const fields = (request.body ?? {}) as Fields;
+    const now = nowSeconds();
+    let msg: string;
+    let ok = true;
+    try {
+      closeExpired(db, now);
+      const order = orderBySn(db, text(fields, 'order_sn')) ?? refuse('订单不存在');
+      msg = action(db, order, fields, now);
+    } catch (err) {
+      if (!(err instanceof Refusal)) throw err;
+      msg = err.message;
+      ok = false;
+    }
+    if (wantsHtml(request)) {
+      const back = new URLSearchParams({ msg, ...(ok ? {} : { error: '1' }) });
+      return reply.code(303).header('location', `/sandbox/staff?${back.toString()}`).send();
+    }
+    return ok ? { msg } : reply.code(400).send({ msg });
+  });
+}
+
+function stateText(o: OrderRow & { mobile: string | null }): string {
+  const base =
+    o.status === -1
+      ? '已关闭'
+      : o.status === 0
+        ? '待付款'
+        : o.status === 1
+          ? o.is_delivery
+            ? '待收货'
+            : '待发货'
+          : o.status === 2
+            ? '待评价'
+            : o.status === 5
+              ? '已完成'
+              : String(o.status);
+  const after = { 1: '，退款审核中', 2: '，已退款', [-2]: '，退款被拒绝' }[o.after_sale_status] ?? '';
+  return base + after;
+}
+
+function form(action: string, sn: string, inner: string, label: string, cls = ''): string {
+  return (
+    `<form class="inline" method="post" action="/sandbox/staff/${action}">` +
+    `<input type="hidden" name="order_sn" value="${escapeHtml(sn)}">${inner}` +
+    `<button type="submit"${cls ? ` class="${cls}"` : ''}>${label}</button></form>`
+  );
+}
+
+function actionsOf(db: Db, o: OrderRow & { after_sale_reason: string; after_sale_remark: string }): string {
+  const out: string[] = [];
+  const sn = o.order_sn;
+  if (o.status === 0) out.push(form('expire', sn, '', '使其超时关闭'));
+  if (o.status === 1 && o.is_pay && !o.is_delivery) {
+    const options =
+      couriers(db)
+        .map((c) => `<option value="${escapeHtml(c.code)}">${escapeHtml(c.name)}</option>`)
+        .join('') + '<option value="self">商家自送（无物流）</option>';
+    const number = `SX${String(o.id).padStart(6, '0')}${String(o.created_at).slice(-6)}`;
+    out.push(
+      form(
+        'ship',
+        sn,
+        `<select name="courier" aria-label="快递公司">${options}</select>` +
+          `<input name="number" aria-label="快递单号" value="${number}" size="18">`,
+        '发货',
+        'primary',
+      ),
+    );
+  }
+  if (o.express_type === 1 && o.is_delivery) {
+    const codes = DELIVERY_STATUS_TEXT.map(
+      (t, i) => `<option value="${i}">${i} ${escapeHtml(t)}</option>`,
+    ).join('');
+    out.push(form('track', sn, '', '推进物流（下一步）'));
+    out.push(
+      form(
+        'track',
+        sn,
+        `<select name="deliverystatus" aria-label="物流状态">${codes}</select>` +
+          `<input name="status" aria-label="物流描述" placeholder="物流描述" size="20">`,
+        '添加物流记录',
+      ),
+    );
+  }
+  if (o.after_sale_status === 1) {
+    out.push(
+      `<div class="muted">退款申请：${escapeHtml(o.after_sale_reason)}，￥${yuan(o.after_sale_fee_fen)}，` +
+        `${escapeHtml(o.after_sale_remark)}</div>`,
+    );
+    out.push(form('accept_refund', sn, '', '同意退款', 'primary'));
+    out.push(
+      form(
+        'refuse_refund',
+        sn,
+        `<input name="reason" aria-label="拒绝原因" placeholder="拒绝原因" size="20" required>`,
+        '拒绝退款',
+        'danger',
+      ),
+    );
+  }
+  if (o.status === 5 && o.bill_status !== 2)
+    out.push(form('issue_invoice', sn, '', o.bill_status === 1 ? '开具发票（已申请）' : '开具发票'));
+  return out.join('');
+}
+
+function staffPage(db: Db, search: string, msg: string, failed: boolean): string {
+  const where = search ? 'WHERE o.order_sn LIKE ? OR u.mobile = ?' : '';
+  const params = search ? [`%${search.replace(/[%_]/g, '')}%`, search] : [];
+  const rows = db
+    .prepare(
+      `SELECT o.*, u.mobile FROM orders o JOIN users u ON u.id = o.user_id ${where} ORDER BY o.id DESC LIMIT 50`,
+    )
+    .all(...params) as Array<
+    OrderRow & { mobile: string | null; after_sale_reason: string; after_sale_remark: string }
+  >;
+  const table = rows.length
+    ? `<table><tr><th>订单</th><th>买家</th><th>状态</th><th>金额</th><th>操作</th></tr>` +
+      rows
+        .map(
+          (o) =>
+            `<tr><td>${escapeHtml(o.order_sn)}<div class="muted">${dateTimeText(o.created_at)}</div></td>` +
+            `<td>${escapeHtml(o.mobile ?? '')}<div class="muted">${escapeHtml(o.contactor)}</div></td>` +
+            `<td>${escapeHtml(stateText(o))}</td><td>￥${yuan(o.order_fen)}</td><td>${actionsOf(db, o)}</td></tr>`,
+        )
+        .join('') +
+      `</table>`
+    : '<p class="muted">暂无订单</p>';
+  return (
+    `<div class="sandbox">沙箱环境 · 模拟商家后台 · 仅供演示和测试</div><main>` +
+    `<h1>沙箱商家后台</h1>` +
+    (msg ? `<p class="msg${failed ? ' err' : ''}" role="status">${escapeHtml(msg)}</p>` : '') +
+    `<form class="inline" method="get" action="/sandbox/staff"><input name="q" value="${escapeHtml(search)}" ` +
+    `placeholder="订单编号或买家手机号" aria-label="搜索订单" size="24"><button type="submit">搜索</button></form>` +
+    `<div class="card">${table}</div></main>`
+  );
+}

@@ -1,0 +1,95 @@
+// Coupons held by members and their use on orders. A claim is usable while unused, before its
+// coupon's last day and when the order's goods reach the coupon's threshold.
+
+import type { Db } from '../db/database.ts';
+import type { CouponRecord, UserCouponRecord } from '../../contract/index.ts';
+import { yuan } from '../catalogue/queries.ts';
+import { refuse } from '../http/refusal.ts';
+import { dateText } from './time.ts';
+
+export const COUPON_UNUSABLE = '该优惠券不可用';
+
+export const CLAIM_STATUS = { UNUSED: 1, USED: 2, EXPIRED: 3 } as const;
+
+interface ClaimRow {
+  claim_id: number;
+  claim_status: number;
+  id: number;
+  name: string;
+  desc: string;
+  money_fen: number;
+  min_fen: number;
+  use_end: number;
+}
+
+const SELECT = `SELECT uc.id AS claim_id, uc.status AS claim_status, c.id, c.name, c."desc", c.money_fen,
+    c.min_fen, c.use_end
+  FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id`;
+
+export function couponRecord(c: {
+  id: number;
+  name: string;
+  desc: string;
+  money_fen: number;
+  use_end: number;
+}): CouponRecord {
+  return {
+    id: c.id,
+    name: c.name,
+    desc: c.desc,
+    money: yuan(c.money_fen),
+    use_end_time_text: dateText(c.use_end),
+  };
+}
+
+function claimRecord(r: ClaimRow, now: number): UserCouponRecord {
+  const status = r.claim_status === CLAIM_STATUS.USED ? 2 : r.use_end < now ? 3 : 1;
+  return { id: r.claim_id, status, coupon: couponRecord(r) };
+}
+
+/** Unused, unexpired claims whose threshold `goodsFen` reaches, largest discount first. */
+export function usableClaims(db: Db, userId: number, goodsFen: number, now: number): UserCouponRecord[] {
+  const rows = db
+    .prepare(
+      `${SELECT} WHERE uc.user_id = ? AND uc.status = 1 AND c.use_end >= ? AND c.min_fen <= ?
+       ORDER BY c.money_fen DESC, c.use_end, uc.id`,
+    )
+    .all(userId, now, goodsFen) as ClaimRow[];
+  return rows.map((r) => claimRecord(r, now));
+}
+
+/**
+ * The claim an order spends for coupon `couponId` (the coupon's id, as the app sends it): the
+ * member's unused claim of it that expires first. Refused when there is none usable for these goods.
+ */
+export function claimToSpend(
+  db: Db,
+  userId: number,
+  couponId: number,
+  goodsFen: number,
+  now: number,
+): { claimId: number; discountFen: number } {
+  const row = db
+    .prepare(
+      `${SELECT} WHERE uc.user_id = ? AND c.id = ? AND uc.status = 1 AND c.use_end >= ? AND c.min_fen <= ?
+       ORDER BY uc.id LIMIT 1`,
+    )
+    .get(userId, couponId, now, goodsFen) as ClaimRow | undefined;
+  if (!row) refuse(COUPON_UNUSABLE);
+  // A coupon never takes the goods below nothing; freight is not discounted.
+  return { claimId: row.claim_id, discountFen: Math.min(row.money_fen, goodsFen) };
+}
+
+export function spendClaim(db: Db, claimId: number, orderId: number, now: number): void {
+  const r = db
+    .prepare('UPDATE user_coupons SET status = 2, order_id = ?, used_at = ? WHERE id = ? AND status = 1')
+    .run(orderId, now, claimId);
+  if (r.changes !== 1) refuse(COUPON_UNUSABLE);
+}
+
+/** An order that closes unpaid gives its coupon back (it may have expired meanwhile). */
+export function returnClaim(db: Db, orderId: number): void {
+  db.prepare(
+    'UPDATE user_coupons SET status = 1, order_id = NULL, used_at = NULL WHERE order_id = ? AND status = 2',
+  ).run(orderId);
+}
