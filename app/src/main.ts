@@ -1,5 +1,6 @@
 // Start-up: settings, the platform, the shared operations, then the entry screen.
 
+import './frame/ui/theme.css';
 import { createApp, nextTick } from 'vue';
 import { resolveSettings, TIMEOUTS } from './config';
 import { createWebPlatform } from './platform/web';
