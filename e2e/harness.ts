@@ -2,7 +2,8 @@
 // on, serving the built client), Debian's Chromium driven by playwright-core, a phone-sized
 // page that records console and page errors, and screenshots for looking at the result.
 
-import { accessSync, constants, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -189,4 +190,79 @@ export async function shot(page: Page, name: string): Promise<string> {
   // the screen settles rather than a frame of the way there.
   await page.screenshot({ path, animations: 'disabled' });
   return path;
+}
+
+// --- accessibility -------------------------------------------------------------------------
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+export type AxeImpact = 'minor' | 'moderate' | 'serious' | 'critical';
+
+export interface AxeFinding {
+  rule: string;
+  impact: AxeImpact;
+  /** One selector per element found, as axe names it. */
+  targets: string[];
+  help: string;
+}
+
+/**
+ * axe-core's findings on the page as it stands, of the given impacts (serious and critical by
+ * default). Text inside an element marked `data-fixed-colours` (the tab bar, whose grey and blue
+ * the shop has fixed) is not held to the contrast rule: its shortfall is known and accepted.
+ */
+export async function axeFindings(
+  page: Page,
+  impacts: readonly AxeImpact[] = ['serious', 'critical'],
+): Promise<AxeFinding[]> {
+  // A screen still sliding in is half transparent and would read as faint text: let finite
+  // animations end first (looping ones, such as a spinner, are left running).
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  const findings = await page.evaluate(async () => {
+    interface AxeResults {
+      violations: {
+        id: string;
+        impact: string | null;
+        help: string;
+        nodes: { target: unknown[] }[];
+      }[];
+    }
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<AxeResults> } }).axe;
+    const fixedColours = (target: unknown[]) => {
+      const el = target.length === 1 ? document.querySelector(String(target[0])) : null;
+      return !!el?.closest('[data-fixed-colours]');
+    };
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations.map((v) => ({
+      rule: v.id,
+      impact: v.impact ?? '',
+      help: v.help,
+      targets: v.nodes
+        .filter((n) => v.id !== 'color-contrast' || !fixedColours(n.target))
+        .map((n) => n.target.map(String).join(' ')),
+    }));
+  });
+  return findings.filter(
+    (f): f is AxeFinding => f.targets.length > 0 && (impacts as readonly string[]).includes(f.impact),
+  );
+}
+
+/**
+ * Fails when axe-core finds a serious or critical fault on the page as it stands, naming the
+ * rule and each element's selector. Call it on every screen a journey opens, once it shows
+ * what it is about (its first reply rendered, an opened sheet on top).
+ */
+export async function expectAccessible(page: Page, screenName: string): Promise<void> {
+  const findings = await axeFindings(page);
+  if (findings.length === 0) return;
+  const lines = findings.flatMap((f) => f.targets.map((t) => `  ${f.rule} (${f.impact}): ${t}: ${f.help}`));
+  throw new Error(`${screenName}: ${lines.length} accessibility finding(s)\n${lines.join('\n')}`);
 }
