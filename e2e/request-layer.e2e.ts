@@ -79,7 +79,11 @@ describe('request layer', () => {
     // the success step did not run: the about screen stays empty
     expect((await screen('pages/login/about_us').locator('.rich-text').textContent())?.trim()).toBe('');
     expect(await page.locator('.van-toast--loading:visible').count()).toBe(0);
-    expect(errorsOf(page).filter((e) => !/status of (404|500)/.test(e))).toEqual([]);
+    // The 500 page's onerror attribute is refused by the page policy as the sanitiser parses it.
+    const inlineHandlerRefused = /inline event handler violates the following Content Security Policy/;
+    expect(
+      errorsOf(page).filter((e) => !/status of (404|500)/.test(e) && !inlineHandlerRefused.test(e)),
+    ).toEqual([]);
   });
 });
 

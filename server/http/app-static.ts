@@ -1,11 +1,12 @@
 // Serves the built app on the same origin as the shop endpoints, the stored uploads, and the
 // app's `config.json` (empty `apiUrl`: the app talks to the origin that served it).
 
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { UPLOADS_PREFIX, uploadsDir } from '../uploads/storage.ts';
+import { appPolicy, type AppConfig } from './csp.ts';
 
 export const DEFAULT_APP_CONFIG = {
   apiUrl: '',
@@ -36,9 +37,26 @@ export async function registerUploads(app: FastifyInstance, dataDir: string): Pr
   });
 }
 
+function readJson(path: string): AppConfig {
+  try {
+    const value: unknown = JSON.parse(readFileSync(path, 'utf8'));
+    return value && typeof value === 'object' ? (value as AppConfig) : {};
+  } catch {
+    return {};
+  }
+}
+
 export async function registerApp(app: FastifyInstance, appDist: string | undefined): Promise<void> {
   if (appDist !== undefined && isDir(appDist)) {
     const assets = join(appDist, 'assets') + sep;
+    const index = join(appDist, 'index.html');
+    const ownConfig = join(appDist, 'config.json');
+    // Worked out at start from the build and its settings: a new build or config.json is
+    // picked up with a restart.
+    const policy = appPolicy(
+      existsSync(index) ? readFileSync(index, 'utf8') : '',
+      existsSync(ownConfig) ? readJson(ownConfig) : DEFAULT_APP_CONFIG,
+    );
     await app.register(fastifyStatic, {
       root: appDist,
       prefix: '/',
@@ -46,8 +64,14 @@ export async function registerApp(app: FastifyInstance, appDist: string | undefi
       cacheControl: false,
       // Built assets carry a content hash in their names; everything else, index.html first,
       // is checked again on every load so a new build is picked up at once.
-      setHeaders: (res, path) =>
-        res.setHeader('cache-control', path.startsWith(assets) ? LONG_CACHE : 'no-cache'),
+      setHeaders: (res, path) => {
+        res.setHeader('cache-control', path.startsWith(assets) ? LONG_CACHE : 'no-cache');
+        if (path.endsWith('.html')) {
+          res.setHeader('content-security-policy', policy);
+          // For browsers that do not know frame-ancestors.
+          res.setHeader('x-frame-options', 'DENY');
+        }
+      },
     });
   }
   if (appDist === undefined || !existsSync(join(appDist, 'config.json'))) {
