@@ -181,17 +181,18 @@ function staffPage(db: Db, search: string, msg: string, failed: boolean): string
     .all(...params) as Array<
     OrderRow & { mobile: string | null; after_sale_reason: string; after_sale_remark: string }
   >;
-  const table = rows.length
-    ? `<table><tr><th>订单</th><th>买家</th><th>状态</th><th>金额</th><th>操作</th></tr>` +
-      rows
+  // One card per order rather than a table: the page is also opened on a phone.
+  const cards = rows.length
+    ? rows
         .map(
           (o) =>
-            `<tr><td>${escapeHtml(o.order_sn)}<div class="muted">${dateTimeText(o.created_at)}</div></td>` +
-            `<td>${escapeHtml(o.mobile ?? '')}<div class="muted">${escapeHtml(o.contactor)}</div></td>` +
-            `<td>${escapeHtml(stateText(o))}</td><td>￥${yuan(o.order_fen)}</td><td>${actionsOf(db, o)}</td></tr>`,
+            `<div class="card"><div class="row"><strong>${escapeHtml(o.order_sn)}</strong>` +
+            `<span>${escapeHtml(stateText(o))}</span></div>` +
+            `<div class="row muted"><span>${dateTimeText(o.created_at)} · ${escapeHtml(o.mobile ?? '')} · ` +
+            `${escapeHtml(o.contactor)}</span><span>￥${yuan(o.order_fen)}</span></div>` +
+            `<div>${actionsOf(db, o)}</div></div>`,
         )
-        .join('') +
-      `</table>`
+        .join('')
     : '<p class="muted">暂无订单</p>';
   return (
     `<div class="sandbox">沙箱环境 · 模拟商家后台 · 仅供演示和测试</div><main>` +
@@ -199,6 +200,6 @@ function staffPage(db: Db, search: string, msg: string, failed: boolean): string
     (msg ? `<p class="msg${failed ? ' err' : ''}" role="status">${escapeHtml(msg)}</p>` : '') +
     `<form class="inline" method="get" action="/sandbox/staff"><input name="q" value="${escapeHtml(search)}" ` +
     `placeholder="订单编号或买家手机号" aria-label="搜索订单" size="24"><button type="submit">搜索</button></form>` +
-    `<div class="card">${table}</div></main>`
+    `${cards}</main>`
   );
 }
