@@ -56,8 +56,9 @@ export function appPolicy(html: string, config: AppConfig): string {
     ['script-src', ["'self'", ...scripts]],
     ['style-src', ["'self'", ...styles]],
     ['style-src-elem', ["'self'", ...styles]],
-    // Style attributes: Vue inserts larger static template parts as HTML, and rich text keeps
-    // its inline styles. An attribute can restyle, never run code.
+    // Style attributes: Vue inserts a large static part of a template as HTML, and Chromium then
+    // refuses its style attributes unless allowed (the built app has none today; the next
+    // screens may). An attribute can restyle, never run code.
     ['style-src-attr', ["'unsafe-inline'"]],
     // Product pictures, rich text and banners may come from anywhere; chosen photos are blob:.
     ['img-src', ["'self'", 'data:', 'blob:', 'http:', 'https:']],
