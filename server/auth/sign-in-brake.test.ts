@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { openDatabase } from '../db/database.ts';
 import { migrate } from '../db/migrate.ts';
 import { startServer, tempDir } from '../test/helpers.ts';
-import { LOCK_S, MSG, RULES, WINDOW_S, succeeded, takeTry, waitAfter } from './sign-in-brake.ts';
+import { LOCK_S, MSG, RULES, WINDOW_S, addressKey, succeeded, takeTry, waitAfter } from './sign-in-brake.ts';
 
 const DEMO = '13800138000';
 const PASSWORD = 'demo-pass-1';
@@ -83,6 +83,17 @@ describe('the brake on password guessing', () => {
     expect(takeTry(db, from(0))).toBe(MSG.addressLocked(LOCK_S / 60));
     db.close();
   });
+});
+
+it.each([
+  ['203.0.113.9', '203.0.113.9'],
+  ['::ffff:203.0.113.9', '203.0.113.9'],
+  ['2001:db8:1:2:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+  ['2001:db8:1:2::7', '2001:db8:1:2::/64'],
+  ['2001:0db8::1', '2001:db8:0:0::/64'],
+  ['::1', '0:0:0:0::/64'],
+])('brakes the address %s as %s', (ip, key) => {
+  expect(addressKey(ip)).toBe(key);
 });
 
 describe('password sign-in with the brake', () => {

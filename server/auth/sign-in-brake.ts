@@ -4,6 +4,7 @@
 // wait, longer each time; after more, the account or the address is locked for a while. The
 // SMS codes have their own limit (a code is void after 5 wrong entries).
 
+import { isIPv6 } from 'node:net';
 import type { Db } from '../db/database.ts';
 import { transaction } from '../db/transaction.ts';
 
@@ -86,7 +87,28 @@ function countFailure(db: Db, scope: BrakeScope, key: string, row: Row | undefin
 
 export interface SignInTry {
   account: string;
+  /** The client's address as `addressKey` gives it. */
   address: string;
+}
+
+/**
+ * The key a client address is braked under. One IPv6 subscriber gets a whole /64 and can pick
+ * a new address for every try, so an IPv6 address counts by its /64; IPv4 (mapped or not) as is.
+ */
+export function addressKey(ip: string): string {
+  const v4 = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(ip);
+  if (v4) return v4[1];
+  if (!isIPv6(ip)) return ip;
+  const [head, tail = ''] = ip.toLowerCase().split('::');
+  const left = head ? head.split(':') : [];
+  const right = tail ? tail.split(':') : [];
+  const groups = ip.includes('::')
+    ? [...left, ...Array(8 - left.length - right.length).fill('0'), ...right]
+    : left;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
 }
 
 /**
@@ -118,8 +140,8 @@ export function succeeded(db: Db, attempt: SignInTry): void {
     db.prepare("DELETE FROM sign_in_failures WHERE scope = 'account' AND key = ?").run(attempt.account);
     db.prepare(
       `UPDATE sign_in_failures SET failures = MAX(failures - 1, 0)
-       WHERE scope = 'address' AND key = ? AND locked_until = 0`,
-    ).run(attempt.address);
+       WHERE scope = 'address' AND key = ? AND locked_until <= ?`,
+    ).run(attempt.address, nowS());
   });
 }
 
