@@ -94,10 +94,10 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': ['error', ...hostGlobals] },
   },
   {
-    // Endpoint files read fields and call a domain module (auth/, catalogue/, areas/, content/...);
+    // Endpoint files read fields and call a domain module (auth/, catalogue/, shop/, areas/...);
     // the SQL and the transactions live there, where the next feature finds and reuses them.
     files: ['server/routes/**/*.ts'],
-    ignores: ['server/routes/**/*.test.ts', 'server/routes/cart.ts'],
+    ignores: ['server/routes/**/*.test.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
