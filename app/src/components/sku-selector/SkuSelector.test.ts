@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-// What the template decides: revise mode hides the quantity line and the confirm button, a new
+// What the template decides: revise mode hides the quantity line and confirms with "确定", a new
 // `specifications` list from the host re-initialises the sheet, and taps reach the controller.
 
 import { describe, expect, it } from 'vitest';
@@ -42,14 +42,16 @@ describe('SkuSelector view', () => {
     expect(w.emitted('confirm')).toEqual([[{ ...skus[0], count: 1 }]]);
   });
 
-  it('in revise mode has neither quantity nor confirm, and still reports choices and close', async () => {
+  it('in revise mode has no quantity, confirms with "确定", and still reports choices and close', async () => {
     const w = render({ isRevise: true });
     await nextTick();
     expect(w.find('[data-testid="sku-count"]').exists()).toBe(false);
-    expect(w.find('[data-testid="sku-confirm"]').exists()).toBe(false);
+    expect(w.find('[data-testid="sku-confirm"]').text()).toBe('确定');
+    await w.find('[data-testid="sku-confirm"]').trigger('click');
+    expect(w.emitted('confirm')).toEqual([[{ ...skus[0], count: 1 }]]);
     await w.findAll('.sku__chip')[1].trigger('click');
     await w.find('.sku__close').trigger('click');
-    expect(Object.keys(w.emitted())).toEqual(['buyCount', 'selectSku', 'close']);
+    expect(Object.keys(w.emitted())).toEqual(['confirm', 'buyCount', 'selectSku', 'close']);
   });
 
   it('goes back to the default SKU when the host passes a new list', async () => {
