@@ -4,36 +4,11 @@ import { createTestApp, type TestApp } from '@/frame/testing';
 import type { ControllerOf } from '@/frame/screen';
 import type cartScreen from './shopcart';
 import { cartTotal, cartUnits, lineParts } from './shopcart';
+import { SESSION, cartLine } from '@/pages/pay_order/fixtures';
 
 type Cart = ControllerOf<typeof cartScreen>;
 
-const SESSION = { token: 'c'.repeat(64), user_id: 3 };
-
-function line(id: number, over: Partial<CartItem> = {}, price: number | string = '10.00', stock = 5): CartItem {
-  return {
-    id,
-    quantity: 1,
-    is_selected: 1,
-    sku: { id: id * 10, value: '4分,内丝', image: '', price, stock },
-    product: {
-      id: 100 + id,
-      title: `商品${id}`,
-      image: [`https://shop.test/p/${id}.svg`],
-      price,
-      content: '<p>很长的说明</p>',
-      attrGroup: ['规格', '连接'],
-      attrItems: [
-        ['4分', '6分'],
-        ['内丝', '外丝'],
-      ],
-      skus: [
-        { id: id * 10, value: '4分,内丝', image: '', price, stock },
-        { id: id * 10 + 1, value: '6分,外丝', image: '', price: '20.00', stock: 2 },
-      ],
-    },
-    ...over,
-  };
-}
+const line = cartLine;
 
 async function openCart(lines: CartItem[], count = lines.length): Promise<{ app: TestApp; screen: Cart }> {
   const app = await createTestApp({ store: { token: SESSION } });

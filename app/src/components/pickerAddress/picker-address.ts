@@ -1,0 +1,105 @@
+// The region picker: province, city and district columns walked down the server's area tree.
+// Each column is loaded from the choice in the column before it; turning a wheel reloads the
+// columns after it, which start again at their first entry.
+
+import { reactive } from 'vue';
+import type { AreaRecord, RegionResult } from '@contract';
+import type { SharedOperations } from '@/frame/screen';
+
+export interface PickerAddressEvents {
+  confirm: (result: RegionResult) => void;
+  cancel: (result: RegionResult) => void;
+  input: (shown: boolean) => void;
+}
+
+export type PickerAddressEmit = <E extends keyof PickerAddressEvents>(
+  event: E,
+  ...args: Parameters<PickerAddressEvents[E]>
+) => void;
+
+type Level = 'cities' | 'areas';
+
+export function createPickerAddress(
+  ctx: Pick<SharedOperations, 'apiRequest' | 'showLoading'>,
+  emit: PickerAddressEmit,
+) {
+  const state = reactive({
+    provinces: [] as AreaRecord[],
+    cities: [] as AreaRecord[],
+    areas: [] as AreaRecord[],
+    province: 0,
+    city: 0,
+    area: 0,
+  });
+
+  // A wheel turned again before the last column's reply came makes that reply stale: shown, it
+  // would pair a city with the districts of another. Only the latest load of a column lands.
+  const latest: Record<Level | 'provinces', number> = { provinces: 0, cities: 0, areas: 0 };
+
+  const areasUnder = (level: Level | 'provinces', parent: AreaRecord | undefined, then?: () => void) => {
+    if (level !== 'provinces' && !parent) return Promise.resolve();
+    const mine = ++latest[level];
+    ctx.showLoading();
+    const fields = parent ? { area_id: parent.area_id } : {};
+    return ctx.apiRequest(
+      '/api/Area/getAreaListByAreaId',
+      fields,
+      (data) => {
+        if (mine !== latest[level]) return;
+        state[level] = Array.isArray(data) ? data : [];
+        // An empty list ends the chain.
+        if (state[level].length > 0) then?.();
+      },
+      'POST',
+      true,
+    );
+  };
+
+  const loadAreas = () => areasUnder('areas', state.cities[state.city]);
+  const loadCities = () => areasUnder('cities', state.provinces[state.province], () => void loadAreas());
+
+  const result = (): RegionResult => ({
+    province: state.provinces[state.province],
+    city: state.cities[state.city],
+    area: state.areas[state.area],
+  });
+
+  return {
+    state,
+    actions: {
+      /** Loads the provinces, then the cities of the first, then the districts of its first city. */
+      create() {
+        return areasUnder('provinces', undefined, () => void loadCities());
+      },
+      /** The three column indexes after a wheel turned. */
+      change(indexes: readonly number[]) {
+        const [p = 0, c = 0, a = 0] = indexes;
+        if (p !== state.province) {
+          state.province = p;
+          state.city = 0;
+          state.area = 0;
+          latest.areas++;
+          void loadCities();
+        } else if (c !== state.city) {
+          state.city = c;
+          state.area = 0;
+          void loadAreas();
+        } else {
+          state.area = a;
+        }
+      },
+      confirm() {
+        emit('confirm', result());
+        emit('input', false);
+      },
+      cancel() {
+        emit('cancel', result());
+        emit('input', false);
+      },
+      /** A tap on the dimmed background, where the owner allows it. */
+      dismiss() {
+        emit('input', false);
+      },
+    },
+  };
+}

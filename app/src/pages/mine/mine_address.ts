@@ -1,0 +1,81 @@
+// The delivery addresses. Opened from the member tab to manage them, and from order submission
+// (`from` = 1) to choose one, which is handed back over the bus.
+
+import { reactive } from 'vue';
+import type { AddressRecord } from '@contract';
+import { defineScreen } from '@/frame/screen';
+
+export const SELECT_ADDRESS = 'selectAddress';
+export const FORM_ROUTE = '/pages/mine/add_edit_address';
+
+/** The form's target; an address to edit travels as its JSON text, URI-component encoded. */
+export function formTarget(address?: AddressRecord): string {
+  return address ? `${FORM_ROUTE}?address=${encodeURIComponent(JSON.stringify(address))}` : FORM_ROUTE;
+}
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    list: [] as AddressRecord[],
+    from: '',
+    /** The entry whose "删除" action is revealed; -1 for none (only one at a time). */
+    opened: -1,
+    delId: undefined as number | undefined,
+  });
+
+  const getList = () => {
+    ctx.showLoading();
+    return ctx.apiRequest(
+      '/addons/zuriv/User/getAddress',
+      {},
+      (data) => {
+        state.list = Array.isArray(data) ? data : [];
+        state.opened = -1;
+      },
+      'POST',
+      true,
+    );
+  };
+
+  return {
+    state,
+    onLoad(query) {
+      state.from = query.from ?? '';
+    },
+    onShow: () => void getList(),
+    onPullDownRefresh: () => void getList(),
+    actions: {
+      select(address: AddressRecord) {
+        if (state.from !== '1') return;
+        ctx.bus.emit(SELECT_ADDRESS, address);
+        ctx.back();
+      },
+      edit(address: AddressRecord) {
+        ctx.navTo(formTarget(address));
+      },
+      add() {
+        ctx.navTo(formTarget());
+      },
+      swipeOpened(index: number) {
+        state.opened = index;
+      },
+      swipeClosed(index: number) {
+        if (state.opened === index) state.opened = -1;
+      },
+      async remove(address: AddressRecord) {
+        state.delId = address.id;
+        const { confirm } = await ctx.showModal({ content: '确定要删除这个地址吗？', showCancel: true });
+        if (!confirm || ctx.closed) return;
+        void ctx.apiRequest(
+          '/addons/zuriv/User/delAddress',
+          { id: state.delId },
+          () => {
+            ctx.toast('删除成功');
+            void getList();
+          },
+          'POST',
+          true,
+        );
+      },
+    },
+  };
+});
