@@ -25,7 +25,11 @@ async function readSettingsFile(): Promise<unknown> {
 
 async function start() {
   const settings = resolveSettings(location.origin, await readSettingsFile());
-  const platform = await createWebPlatform({ geocoderUrl: settings.geocoderUrl, sandbox: settings.sandbox });
+  const platform = await createWebPlatform({
+    geocoderUrl: settings.geocoderUrl,
+    sandbox: settings.sandbox,
+    apiUrl: settings.apiUrl,
+  });
   const core = createAppCore({
     platform,
     settings,

@@ -26,7 +26,13 @@ async function openForm(target = formTarget()): Promise<{ app: TestApp; form: Fo
 
 const saved = (app: TestApp) => app.platform.sentTo(SAVE).map(({ fields: { token: _t, ...rest } }) => rest);
 const fill = (form: Form, over: Partial<Form['state']> = {}) =>
-  Object.assign(form.state, { name: '李雷', mobile: '13912345678', address: '浙江省杭州市西湖区', detail: '文三路1号', ...over });
+  Object.assign(form.state, {
+    name: '李雷',
+    mobile: '13912345678',
+    address: '浙江省杭州市西湖区',
+    detail: '文三路1号',
+    ...over,
+  });
 
 describe('address form', () => {
   it.each([

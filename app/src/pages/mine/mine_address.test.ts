@@ -68,7 +68,10 @@ describe('address list', () => {
     expect(app.platform.sentTo('/addons/zuriv/User/delAddress')).toEqual([]);
     await screen.actions.remove(screen.state.list[1]);
     await app.settle();
-    expect(app.platform.modals.map((m) => m.content)).toEqual(['确定要删除这个地址吗？', '确定要删除这个地址吗？']);
+    expect(app.platform.modals.map((m) => m.content)).toEqual([
+      '确定要删除这个地址吗？',
+      '确定要删除这个地址吗？',
+    ]);
     expect(app.platform.sentTo('/addons/zuriv/User/delAddress').map((r) => r.fields.id)).toEqual(['2']);
     expect(app.platform.toasts.at(-1)).toMatchObject({ text: '删除成功', icon: 'none' });
     expect(app.platform.sentTo('/addons/zuriv/User/getAddress')).toHaveLength(2);

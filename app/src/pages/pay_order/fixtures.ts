@@ -19,7 +19,11 @@ export function address(id: number, over: Partial<AddressRecord> = {}): AddressR
   };
 }
 
-export function cartLine(id: number, over: Partial<CartItem> = {}, price: number | string = '10.00'): CartItem {
+export function cartLine(
+  id: number,
+  over: Partial<CartItem> = {},
+  price: number | string = '10.00',
+): CartItem {
   const stock = 5;
   return {
     id,

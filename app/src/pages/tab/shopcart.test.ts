@@ -28,7 +28,12 @@ describe('derived totals', () => {
     ['empty cart', [], '0.00', 0],
     ['none selected', [line(1, { is_selected: 0 }), line(2, { is_selected: 0 })], '0.00', 0],
     ['numeric text times a number', [line(1, { quantity: 3 }, '12.50')], '37.50', 3],
-    ['only selected lines', [line(1, { quantity: 2 }, 3), line(2, { is_selected: 0, quantity: 9 }, 100)], '6.00', 2],
+    [
+      'only selected lines',
+      [line(1, { quantity: 2 }, 3), line(2, { is_selected: 0, quantity: 9 }, 100)],
+      '6.00',
+      2,
+    ],
     ['floating sum rounded to two places', [line(1, { quantity: 3 }, 0.1), line(2, {}, '0.2')], '0.50', 4],
     ['a line without its sku counts no money', [line(1, { sku: undefined, quantity: 2 })], '0.00', 2],
   ])('%s', (_name, lines, total, units) => {
@@ -75,7 +80,10 @@ describe('loading', () => {
     screen.onPullDownRefresh!();
     await app.settle();
     expect(held).toHaveLength(2);
-    const body = (lines: CartItem[]) => ({ status: 200, body: JSON.stringify({ code: 1, msg: '', data: lines }) });
+    const body = (lines: CartItem[]) => ({
+      status: 200,
+      body: JSON.stringify({ code: 1, msg: '', data: lines }),
+    });
     held[1].resolve(body([line(1, { is_selected: 0 }), line(2, { is_selected: 0 })]));
     await app.settle();
     held[0].resolve(body([line(1)]));
@@ -119,7 +127,11 @@ describe('selection', () => {
 
 describe('checkout', () => {
   it('hands over the selected lines without their descriptions', async () => {
-    const { app, screen } = await openCart([line(1), line(2, { is_selected: 0 }), line(3, { product: undefined })]);
+    const { app, screen } = await openCart([
+      line(1),
+      line(2, { is_selected: 0 }),
+      line(3, { product: undefined }),
+    ]);
     screen.actions.footerButton();
     await app.settle();
     expect(app.routes().at(-1)).toBe('pages/pay_order/order_submit');

@@ -113,7 +113,15 @@ export default defineScreen((ctx) => {
   };
 
   const updateStatus = () =>
-    track(ctx.apiRequest('/addons/zuriv/Cart/updateStatus', { ids: state.nums }, () => void getCart(), 'POST', true));
+    track(
+      ctx.apiRequest(
+        '/addons/zuriv/Cart/updateStatus',
+        { ids: state.nums },
+        () => void getCart(),
+        'POST',
+        true,
+      ),
+    );
 
   const edit = (line: CartItem, skuId: number, quantity: number) =>
     track(

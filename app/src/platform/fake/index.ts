@@ -82,6 +82,9 @@ export interface FakePlatform extends Platform {
   saveFails: boolean;
   weChat: WeChatLoginResult | 'fail';
   paymentFails: boolean;
+  /** While set, payments wait in `heldPayments` until the test answers them. */
+  holdPayments: boolean;
+  heldPayments: Array<{ succeed(): void; fail(): void }>;
   installResult: boolean;
   cacheBytes: number;
   /** The cache directory's entries; a name listed in `cacheRemoveFails` cannot be removed. */
@@ -184,6 +187,8 @@ export function createFakePlatform(): FakePlatform {
     saveFails: false,
     weChat: 'fail',
     paymentFails: false,
+    holdPayments: false,
+    heldPayments: [],
     installResult: true,
     cacheBytes: 0,
     cacheDir: [],
@@ -295,6 +300,11 @@ export function createFakePlatform(): FakePlatform {
     },
     async requestPayment(provider, orderInfo) {
       p.payments.push({ provider, orderInfo });
+      if (p.holdPayments) {
+        return new Promise<void>((resolve, reject) => {
+          p.heldPayments.push({ succeed: resolve, fail: () => reject(new Error('payment failed')) });
+        });
+      }
       if (p.paymentFails) throw new Error('payment failed');
     },
 

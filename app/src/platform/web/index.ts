@@ -21,6 +21,8 @@ export interface WebPlatformSettings {
   geocoderUrl: string;
   /** The shop server is the sandbox: its WeChat and cashier stand-ins may be used. */
   sandbox: boolean;
+  /** The shop server's base address; the sandbox cashier opens only on its origin. */
+  apiUrl?: string;
 }
 
 export async function createWebPlatform(settings: WebPlatformSettings): Promise<Platform> {
@@ -54,7 +56,7 @@ export async function createWebPlatform(settings: WebPlatformSettings): Promise<
     setClipboard: setWebClipboard,
 
     weChatLogin: createWebWeChatLogin(store, settings.sandbox),
-    requestPayment: createWebPayment(chrome.showModal, settings.sandbox),
+    requestPayment: createWebPayment(settings.sandbox, settings.apiUrl ?? ''),
 
     runtime: createWebRuntime({ store, download: http.download }),
   };

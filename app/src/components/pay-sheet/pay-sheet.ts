@@ -1,0 +1,103 @@
+// The payment sheet's rules, shared by every screen that offers to pay an order: the screen keeps
+// the sheet's state in its own controller and gives its steps after success, failure and close.
+// The sheet asks the shop server for the provider's parameters and hands them, unchanged, to the
+// platform's payment service; the outcome comes from that service alone.
+
+import { reactive } from 'vue';
+import type { Money, PayType } from '@contract';
+import { PAY_PROVIDER } from '@contract';
+import type { ScreenContext } from '@/frame/screen';
+
+/** The sheet's choices, in order: `value` is the screen's `payType`. */
+export const PAY_CHOICES = [
+  { value: 1, caption: '微信', icon: 'wechat-pay' },
+  { value: 2, caption: '支付宝', icon: 'alipay' },
+] as const;
+
+/** `pay_type` for a `payType`: 1 (or "1") is WeChat Pay, anything else Alipay. */
+export function payTypeOf(payType: number | string): PayType {
+  return Number(payType) === 1 ? 'wechat' : 'alipay';
+}
+
+export interface PaySteps {
+  success(): void;
+  fail(): void;
+  close(): void;
+}
+
+export type PaySheetContext = Pick<
+  ScreenContext,
+  'apiRequest' | 'toast' | 'toastSuc' | 'platform' | 'closed'
+>;
+
+export function createPaySheet(ctx: PaySheetContext, steps: PaySteps) {
+  const state = reactive({
+    pay_show: false,
+    payType: 1 as number | string,
+    order_sn: '',
+    amount: '' as Money,
+    /**
+     * An attempt is under way. One at a time: a second tap on "立即支付" meanwhile would open a
+     * second attempt with the provider for the same order.
+     */
+    paying: false,
+  });
+
+  const request = async (data: unknown) => {
+    const provider = PAY_PROVIDER[payTypeOf(state.payType)];
+    let paid: boolean;
+    try {
+      await ctx.platform.requestPayment(provider, data);
+      paid = true;
+    } catch {
+      paid = false;
+    }
+    if (ctx.closed) return;
+    state.pay_show = false;
+    if (paid) {
+      ctx.toastSuc('支付成功');
+      steps.success();
+    } else {
+      ctx.toast('支付失败');
+      steps.fail();
+    }
+  };
+
+  return {
+    state,
+    actions: {
+      open(orderSn: string, amount: Money) {
+        state.order_sn = orderSn;
+        state.amount = amount;
+        state.pay_show = true;
+      },
+      choose(value: number | string) {
+        state.payType = value;
+      },
+      async pay() {
+        if (state.paying) return;
+        state.paying = true;
+        try {
+          let reply: { data: unknown } | undefined;
+          await ctx.apiRequest(
+            '/addons/zuriv/Pay/index',
+            { order_sn: state.order_sn, pay_type: payTypeOf(state.payType), pay_method: 'app' },
+            (data) => (reply = { data }),
+            'POST',
+            true,
+          );
+          // Refused by the server: the sheet stays open for another try or the close icon.
+          if (reply) await request(reply.data);
+        } finally {
+          state.paying = false;
+        }
+      },
+      close() {
+        state.pay_show = false;
+        steps.close();
+      },
+    },
+  };
+}
+
+export type PaySheet = ReturnType<typeof createPaySheet>;

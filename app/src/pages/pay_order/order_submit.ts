@@ -1,0 +1,167 @@
+// Order submission: the selected cart lines (for display and the goods subtotal only), the
+// delivery address, a coupon, the remark and the points switch, priced by the server. The server
+// orders the lines selected in the cart; no request here names a line.
+
+import { computed, reactive } from 'vue';
+import type { AddressRecord, CartItem, Money, PriceRecord, UserCouponRecord } from '@contract';
+import { ORDER_SETTLED } from '@contract';
+import { defineScreen } from '@/frame/screen';
+import { createPaySheet } from '@/components/pay-sheet/pay-sheet';
+import { cartTotal } from '@/pages/tab/shopcart';
+import { SELECT_ADDRESS } from '@/pages/mine/mine_address';
+
+export const COUPON_EVENT = 'coupon';
+export const SETTLED_ORDERS = '/pages/mine/mine_orderlist?type=2';
+export const UNPAID_ORDERS = '/pages/mine/mine_orderlist?type=1&types=1';
+export const SETTLED_DELAY_MS = 1500;
+
+const isEmpty = (v: unknown) => !v || typeof v !== 'object' || Object.keys(v).length === 0;
+
+/** The goods list handed over by the cart; an unreadable one shows no goods. */
+export function decodeOrder(text: string | undefined): CartItem[] {
+  if (!text) return [];
+  try {
+    const value: unknown = JSON.parse(decodeURIComponent(text));
+    return Array.isArray(value) ? (value as CartItem[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** A price line shows unless its amount is absent, the number 0 or the empty text ("0.00" shows). */
+export function priceLineShown(amount: Money | undefined | null): boolean {
+  return amount !== undefined && amount !== null && amount !== 0 && amount !== '';
+}
+
+/** Goods subtotal of the handed lines: every line counts, with two decimals. */
+export function goodsTotal(lines: readonly CartItem[]): string {
+  return cartTotal(lines.map((l) => ({ ...l, is_selected: 1 })));
+}
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    order: [] as CartItem[],
+    address: {} as Partial<AddressRecord>,
+    coupon: {} as Partial<UserCouponRecord>,
+    prices: {} as Partial<PriceRecord>,
+    has_integral: false,
+    remark: '',
+    order_sn: '',
+  });
+
+  const fields = () => ({
+    address_id: isEmpty(state.address) ? '' : (state.address.id ?? ''),
+    coupon_id: isEmpty(state.coupon) ? '' : (state.coupon.coupon?.id ?? ''),
+    use_score: state.has_integral ? 1 : 0,
+  });
+
+  // Price replies can overtake each other (points switched twice, an address and a coupon in
+  // quick turn); the amount shown, and then asked for in the payment sheet, is the last one's.
+  let lastPrice = 0;
+  const getPrice = () => {
+    const mine = ++lastPrice;
+    ctx.showLoading();
+    return ctx.apiRequest(
+      '/addons/zuriv/Order/getPrice',
+      fields(),
+      (data) => {
+        if (mine === lastPrice) state.prices = data ?? {};
+      },
+      'POST',
+      true,
+    );
+  };
+
+  const getDefaultAddress = () =>
+    ctx.apiRequest(
+      '/addons/zuriv/User/getDefaultAddress',
+      {},
+      (data) => {
+        state.address = isEmpty(data) ? {} : (data as AddressRecord);
+        void getPrice();
+      },
+      'POST',
+      true,
+    );
+
+  const sheet = createPaySheet(ctx, {
+    success: () => ctx.back(),
+    fail: () => ctx.back(),
+    close: () => ctx.navTo(UNPAID_ORDERS),
+  });
+
+  const view = reactive({
+    hasAddress: computed(() => !isEmpty(state.address)),
+    addressLine: computed(() => `${state.address.address ?? ''}${state.address.street ?? ''}`),
+    all_price: computed(() => goodsTotal(state.order)),
+    couponText: computed(() => (isEmpty(state.coupon) ? '' : `-￥${state.coupon.coupon?.money ?? ''}`)),
+    scoreText: computed(() => state.prices.score_explain || '暂无可用积分'),
+    scoreOn: computed(() => Number(state.prices.can_use_score) === 1 && state.has_integral),
+    showDelivery: computed(() => priceLineShown(state.prices.delivery_price)),
+    showDiscount: computed(() => priceLineShown(state.prices.discount_price)),
+    orderPrice: computed(() => state.prices.order_price ?? ''),
+  });
+
+  // One order per tap: a second "立即结算" while the add is on its way would order the same
+  // cart lines again. After a settled order the screen is leaving, so it stays shut.
+  let ordering = false;
+  const addOrder = async () => {
+    if (isEmpty(state.address)) return ctx.toast('请选择收货地址');
+    if (ordering) return;
+    ordering = true;
+    let settled = false;
+    try {
+      await ctx.apiRequest(
+        '/addons/zuriv/Order/add',
+        { ...fields(), remark: state.remark },
+        (data) => {
+          if (data === ORDER_SETTLED) {
+            settled = true;
+            ctx.toastSuc('支付成功');
+            ctx.setTimeout(() => ctx.navTo(SETTLED_ORDERS), SETTLED_DELAY_MS);
+            return;
+          }
+          state.order_sn = String(data);
+          sheet.actions.open(state.order_sn, state.prices.order_price ?? '');
+        },
+        'POST',
+        true,
+      );
+    } finally {
+      if (!settled) ordering = false;
+    }
+  };
+
+  return {
+    state,
+    view,
+    sheet,
+    onLoad(query) {
+      state.order = decodeOrder(query.order);
+      void getDefaultAddress();
+    },
+    onShow() {
+      ctx.bus.once(SELECT_ADDRESS, (payload) => {
+        state.address = (payload ?? {}) as AddressRecord;
+        void getPrice();
+      });
+      ctx.bus.once(COUPON_EVENT, (payload) => {
+        state.coupon = (payload ?? {}) as UserCouponRecord;
+        void getPrice();
+      });
+    },
+    onPullDownRefresh: () => void getDefaultAddress(),
+    actions: {
+      chooseAddress: () => ctx.navTo('/pages/mine/mine_address?from=1'),
+      chooseCoupon: () => ctx.navTo('/pages/pay_order/useCoupon'),
+      toggleScore() {
+        if (state.prices.can_use_score !== undefined && Number(state.prices.can_use_score) === 0) {
+          return ctx.toast('暂无可用积分');
+        }
+        state.has_integral = !state.has_integral;
+        void getPrice();
+      },
+      submit: () => void addOrder(),
+    },
+  };
+});
