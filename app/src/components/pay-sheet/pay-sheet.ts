@@ -25,10 +25,7 @@ export interface PaySteps {
   close(): void;
 }
 
-export type PaySheetContext = Pick<
-  ScreenContext,
-  'apiRequest' | 'toast' | 'toastSuc' | 'platform' | 'closed'
->;
+export type PaySheetContext = Pick<ScreenContext, 'apiRequest' | 'toast' | 'toastSuc' | 'requestPayment'>;
 
 export function createPaySheet(ctx: PaySheetContext, steps: PaySteps) {
   const state = reactive({
@@ -47,12 +44,11 @@ export function createPaySheet(ctx: PaySheetContext, steps: PaySteps) {
     const provider = PAY_PROVIDER[payTypeOf(state.payType)];
     let paid: boolean;
     try {
-      await ctx.platform.requestPayment(provider, data);
+      await ctx.requestPayment(provider, data);
       paid = true;
     } catch {
       paid = false;
     }
-    if (ctx.closed) return;
     state.pay_show = false;
     if (paid) {
       ctx.toastSuc('支付成功');

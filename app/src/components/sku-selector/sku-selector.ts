@@ -5,7 +5,7 @@
 // confirm step can say "库存不足" instead of silently changing what the user asked for.
 
 import { computed, reactive } from 'vue';
-import type { SkuChoice, SkuRecord } from '@contract';
+import type { ProductDetail, SkuChoice, SkuRecord, SpecificationGroup } from '@contract';
 import type { SharedOperations } from '@/frame/screen';
 
 export interface CombinationsProps {
@@ -70,6 +70,20 @@ export type SkuSelectorEmit = <E extends keyof SkuSelectorEvents>(
 
 /** A group of `mySpecifications`: the host's group plus `sidx`, the selected value's position. */
 export type SheetGroup = AnyRecord & { sidx?: number };
+
+/**
+ * The sheet's groups, built from a product's group labels and their value lists (the product
+ * detail and a cart line's product both carry them).
+ */
+export function specificationsOf(info: Partial<ProductDetail>): SpecificationGroup[] {
+  const labels = Array.isArray(info.attrGroup) ? info.attrGroup : [];
+  const items = Array.isArray(info.attrItems) ? info.attrItems : [];
+  const groups: SpecificationGroup[] = [];
+  for (let k = 0; k < labels.length && k < items.length; k++) {
+    groups.push({ skuName: labels[k], id: k, skuList: Array.isArray(items[k]) ? items[k] : [] });
+  }
+  return groups;
+}
 
 export const DEFAULT_VALUE_MISSING = '默认规格值不存在';
 export const NO_STOCK = '库存不足';

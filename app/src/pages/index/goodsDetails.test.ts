@@ -3,7 +3,8 @@ import type { ProductDetail, ReviewRecord } from '@contract';
 import { createTestApp, type TestApp } from '@/frame/testing';
 import type { ControllerOf } from '@/frame/screen';
 import type detailScreen from './goodsDetails';
-import { serviceTarget, specificationsOf } from './goodsDetails';
+import { serviceTarget } from './goodsDetails';
+import { specificationsOf } from '@/components/sku-selector/sku-selector';
 import { decodeRecord } from '@/frame/routes';
 
 type Detail = ControllerOf<typeof detailScreen>;

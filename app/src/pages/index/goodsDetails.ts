@@ -10,6 +10,7 @@ import { createPagedList } from '@/frame/paging';
 import { CART_TAB_ROUTE, encodeRecord, target } from '@/frame/routes';
 import { refreshCartCount } from '@/services/cart-count';
 import { oneAtATime } from '@/services/submit-guard';
+import { specificationsOf } from '@/components/sku-selector/sku-selector';
 
 export const TABS = ['商品说明', '评价'] as const;
 export const SERVICE_ENTRY = '客服';
@@ -21,17 +22,6 @@ export interface ActionEntry {
   icon: string;
   /** The badge number; no badge while it is 0. */
   info: number;
-}
-
-/** The sheet's groups, built from the product's group labels and their value lists. */
-export function specificationsOf(info: Partial<ProductDetail>): SpecificationGroup[] {
-  const labels = Array.isArray(info.attrGroup) ? info.attrGroup : [];
-  const items = Array.isArray(info.attrItems) ? info.attrItems : [];
-  const groups: SpecificationGroup[] = [];
-  for (let k = 0; k < labels.length && k < items.length; k++) {
-    groups.push({ skuName: labels[k], id: k, skuList: Array.isArray(items[k]) ? items[k] : [] });
-  }
-  return groups;
 }
 
 /** The conversation screen's target, the chat record handed over in `param`. */

@@ -4,19 +4,10 @@
 import { computed, reactive } from 'vue';
 import type { AddressRecord, RegionResult } from '@contract';
 import { defineScreen } from '@/frame/screen';
+import { decodeRecord } from '@/frame/routes';
+import { oneAtATime } from '@/services/submit-guard';
 
 export const SAVED_BACK_MS = 500;
-
-/** The record handed over in the query, or undefined when it cannot be read. */
-export function decodeAddress(text: string | undefined): Partial<AddressRecord> | undefined {
-  if (!text) return undefined;
-  try {
-    const value: unknown = JSON.parse(decodeURIComponent(text));
-    return value && typeof value === 'object' ? (value as Partial<AddressRecord>) : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -46,46 +37,40 @@ export default defineScreen((ctx) => {
     return undefined;
   };
 
-  // A save that succeeded closes the form shortly after; until then, and while a save is on its
+  // A save that succeeded closes the form shortly after; until then, as while a save is on its
   // way, another tap on "保存" would add the same address twice.
-  let saving = false;
   let saved = false;
-  const save = () => {
+  const save = oneAtATime(() => {
+    if (saved) return;
     const problem = firstProblem();
     if (problem) return ctx.toast(problem);
-    if (saving) return;
-    saving = true;
-    void ctx
-      .apiRequest(
-        '/addons/zuriv/User/editAddress',
-        {
-          id: state.id,
-          contactor_name: state.name,
-          phone: state.mobile,
-          province_id: state.form.province,
-          city_id: state.form.city,
-          district_id: state.form.area,
-          street: state.detail,
-          is_default: state.checked ? 1 : 0,
-        },
-        () => {
-          saved = true;
-          ctx.toastSuc('操作成功');
-          ctx.setTimeout(() => ctx.back(), SAVED_BACK_MS);
-        },
-        'POST',
-        true,
-      )
-      .finally(() => {
-        if (!saved) saving = false;
-      });
-  };
+    return ctx.apiRequest(
+      '/addons/zuriv/User/editAddress',
+      {
+        id: state.id,
+        contactor_name: state.name,
+        phone: state.mobile,
+        province_id: state.form.province,
+        city_id: state.form.city,
+        district_id: state.form.area,
+        street: state.detail,
+        is_default: state.checked ? 1 : 0,
+      },
+      () => {
+        saved = true;
+        ctx.toastSuc('操作成功');
+        ctx.setTimeout(() => ctx.back(), SAVED_BACK_MS);
+      },
+      'POST',
+      true,
+    );
+  });
 
   return {
     state,
     view,
     onLoad(query) {
-      const a = decodeAddress(query.address);
+      const a = decodeRecord<Partial<AddressRecord>>(query.address);
       if (!a) return;
       state.id = a.id ?? '';
       state.name = a.contactor_name ?? '';

@@ -42,7 +42,7 @@ describe('address list', () => {
     const { app, screen } = await openList('?from=1');
     screen.actions.edit(screen.state.list[0]);
     await app.settle();
-    expect(JSON.parse(decodeURIComponent(app.top()!.query.address))).toEqual(address(1));
+    expect(JSON.parse(app.top()!.query.address)).toEqual(address(1));
     app.core.nav.back();
     screen.actions.add();
     await app.settle();

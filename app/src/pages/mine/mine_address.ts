@@ -4,13 +4,12 @@
 import { reactive } from 'vue';
 import type { AddressRecord } from '@contract';
 import { defineScreen } from '@/frame/screen';
+import { encodeRecord, target } from '@/frame/routes';
+import { SELECT_ADDRESS } from '@/services/purchase';
 
-export const SELECT_ADDRESS = 'selectAddress';
-export const FORM_ROUTE = '/pages/mine/add_edit_address';
-
-/** The form's target; an address to edit travels as its JSON text, URI-component encoded. */
-export function formTarget(address?: AddressRecord): string {
-  return address ? `${FORM_ROUTE}?address=${encodeURIComponent(JSON.stringify(address))}` : FORM_ROUTE;
+/** The form's target; an address to edit travels in the query as a record. */
+export function formTarget(address?: AddressRecord) {
+  return target('pages/mine/add_edit_address', address ? { address: encodeRecord(address) } : {});
 }
 
 export default defineScreen((ctx) => {
@@ -64,7 +63,7 @@ export default defineScreen((ctx) => {
       async remove(address: AddressRecord) {
         state.delId = address.id;
         const { confirm } = await ctx.showModal({ content: '确定要删除这个地址吗？', showCancel: true });
-        if (!confirm || ctx.closed) return;
+        if (!confirm) return;
         void ctx.apiRequest(
           '/addons/zuriv/User/delAddress',
           { id: state.delId },

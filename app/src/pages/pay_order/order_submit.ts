@@ -7,26 +7,15 @@ import type { AddressRecord, CartItem, Money, PriceRecord, UserCouponRecord } fr
 import { ORDER_SETTLED } from '@contract';
 import { defineScreen } from '@/frame/screen';
 import { createPaySheet } from '@/components/pay-sheet/pay-sheet';
-import { cartTotal } from '@/pages/tab/shopcart';
-import { SELECT_ADDRESS } from '@/pages/mine/mine_address';
+import { decodeRecord, target } from '@/frame/routes';
+import { oneAtATime } from '@/services/submit-guard';
+import { COUPON_CHOSEN, SELECT_ADDRESS, linesTotal } from '@/services/purchase';
 
-export const COUPON_EVENT = 'coupon';
-export const SETTLED_ORDERS = '/pages/mine/mine_orderlist?type=2';
-export const UNPAID_ORDERS = '/pages/mine/mine_orderlist?type=1&types=1';
+export const SETTLED_ORDERS = target('pages/mine/mine_orderlist', { type: 2 });
+export const UNPAID_ORDERS = target('pages/mine/mine_orderlist', { type: 1, types: 1 });
 export const SETTLED_DELAY_MS = 1500;
 
 const isEmpty = (v: unknown) => !v || typeof v !== 'object' || Object.keys(v).length === 0;
-
-/** The goods list handed over by the cart; an unreadable one shows no goods. */
-export function decodeOrder(text: string | undefined): CartItem[] {
-  if (!text) return [];
-  try {
-    const value: unknown = JSON.parse(decodeURIComponent(text));
-    return Array.isArray(value) ? (value as CartItem[]) : [];
-  } catch {
-    return [];
-  }
-}
 
 /** A price line shows unless its amount is absent, the number 0 or the empty text ("0.00" shows). */
 export function priceLineShown(amount: Money | undefined | null): boolean {
@@ -35,7 +24,7 @@ export function priceLineShown(amount: Money | undefined | null): boolean {
 
 /** Goods subtotal of the handed lines: every line counts, with two decimals. */
 export function goodsTotal(lines: readonly CartItem[]): string {
-  return cartTotal(lines.map((l) => ({ ...l, is_selected: 1 })));
+  return linesTotal(lines);
 }
 
 export default defineScreen((ctx) => {
@@ -104,40 +93,35 @@ export default defineScreen((ctx) => {
 
   // One order per tap: a second "立即结算" while the add is on its way would order the same
   // cart lines again. After a settled order the screen is leaving, so it stays shut.
-  let ordering = false;
-  const addOrder = async () => {
+  let settled = false;
+  const addOrder = oneAtATime(() => {
+    if (settled) return;
     if (isEmpty(state.address)) return ctx.toast('请选择收货地址');
-    if (ordering) return;
-    ordering = true;
-    let settled = false;
-    try {
-      await ctx.apiRequest(
-        '/addons/zuriv/Order/add',
-        { ...fields(), remark: state.remark },
-        (data) => {
-          if (data === ORDER_SETTLED) {
-            settled = true;
-            ctx.toastSuc('支付成功');
-            ctx.setTimeout(() => ctx.navTo(SETTLED_ORDERS), SETTLED_DELAY_MS);
-            return;
-          }
-          state.order_sn = String(data);
-          sheet.actions.open(state.order_sn, state.prices.order_price ?? '');
-        },
-        'POST',
-        true,
-      );
-    } finally {
-      if (!settled) ordering = false;
-    }
-  };
+    return ctx.apiRequest(
+      '/addons/zuriv/Order/add',
+      { ...fields(), remark: state.remark },
+      (data) => {
+        if (data === ORDER_SETTLED) {
+          settled = true;
+          ctx.toastSuc('支付成功');
+          ctx.setTimeout(() => ctx.navTo(SETTLED_ORDERS), SETTLED_DELAY_MS);
+          return;
+        }
+        state.order_sn = String(data);
+        sheet.actions.open(state.order_sn, state.prices.order_price ?? '');
+      },
+      'POST',
+      true,
+    );
+  });
 
   return {
     state,
     view,
     sheet,
     onLoad(query) {
-      state.order = decodeOrder(query.order);
+      const order = decodeRecord<unknown>(query.order);
+      state.order = Array.isArray(order) ? (order as CartItem[]) : [];
       void getDefaultAddress();
     },
     onShow() {
@@ -145,15 +129,15 @@ export default defineScreen((ctx) => {
         state.address = (payload ?? {}) as AddressRecord;
         void getPrice();
       });
-      ctx.bus.once(COUPON_EVENT, (payload) => {
+      ctx.bus.once(COUPON_CHOSEN, (payload) => {
         state.coupon = (payload ?? {}) as UserCouponRecord;
         void getPrice();
       });
     },
     onPullDownRefresh: () => void getDefaultAddress(),
     actions: {
-      chooseAddress: () => ctx.navTo('/pages/mine/mine_address?from=1'),
-      chooseCoupon: () => ctx.navTo('/pages/pay_order/useCoupon'),
+      chooseAddress: () => ctx.navTo(target('pages/mine/mine_address', { from: 1 })),
+      chooseCoupon: () => ctx.navTo(target('pages/pay_order/useCoupon')),
       toggleScore() {
         if (state.prices.can_use_score !== undefined && Number(state.prices.can_use_score) === 0) {
           return ctx.toast('暂无可用积分');
@@ -161,7 +145,7 @@ export default defineScreen((ctx) => {
         state.has_integral = !state.has_integral;
         void getPrice();
       },
-      submit: () => void addOrder(),
+      submit: addOrder,
     },
   };
 });

@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import type { UserCouponRecord } from '@contract';
 import { defineScreen } from '@/frame/screen';
-import { COUPON_EVENT } from './order_submit';
+import { COUPON_CHOSEN } from '@/services/purchase';
 
 export type CouponEntry = UserCouponRecord & { show: boolean };
 
@@ -31,7 +31,7 @@ export default defineScreen((ctx) => {
         state.couponList.forEach((c) => (c.show = false));
         entry.show = true;
         const { show: _show, ...record } = entry;
-        ctx.bus.emit(COUPON_EVENT, record);
+        ctx.bus.emit(COUPON_CHOSEN, record);
         ctx.back();
       },
     },

@@ -135,7 +135,7 @@ describe('checkout', () => {
     screen.actions.footerButton();
     await app.settle();
     expect(app.routes().at(-1)).toBe('pages/pay_order/order_submit');
-    const order = JSON.parse(decodeURIComponent(app.top()!.query.order)) as CartItem[];
+    const order = JSON.parse(app.top()!.query.order) as CartItem[];
     expect(order.map((l) => l.id)).toEqual([1, 3]);
     expect(order[0].product?.content).toBe('');
     expect(order[0].product?.title).toBe('商品1');
@@ -145,7 +145,7 @@ describe('checkout', () => {
     const { app, screen } = await openCart([line(1, { is_selected: 0 })]);
     screen.actions.footerButton();
     await app.settle();
-    expect(JSON.parse(decodeURIComponent(app.top()!.query.order))).toEqual([]);
+    expect(JSON.parse(app.top()!.query.order)).toEqual([]);
   });
 
   it('waits for a selection change on its way and hands over the lines the server then holds', async () => {
@@ -161,7 +161,7 @@ describe('checkout', () => {
     held[0].resolve({ status: 200, body: JSON.stringify({ code: 1, msg: '', data: null }) });
     await app.settle();
     expect(app.routes()).toEqual(['pages/tab/shopcart', 'pages/pay_order/order_submit']);
-    const order = JSON.parse(decodeURIComponent(app.top()!.query.order)) as CartItem[];
+    const order = JSON.parse(app.top()!.query.order) as CartItem[];
     expect(order.map((l) => l.id)).toEqual([1, 2]);
   });
 });

@@ -4,24 +4,19 @@
 import { computed, reactive } from 'vue';
 import type { CartItem, SkuChoice, SkuRecord, SpecificationGroup, ProductDetail } from '@contract';
 import { defineScreen } from '@/frame/screen';
-import { specificationsOf } from '@/pages/index/goodsDetails';
-import { CART_TAB } from '@/frame/routes';
+import { specificationsOf } from '@/components/sku-selector/sku-selector';
+import { encodeRecord, target } from '@/frame/routes';
+import { refreshCartCount } from '@/services/cart-count';
+import { linesTotal } from '@/services/purchase';
 
 export const EMPTY_CART = '暂无商品,快去添加吧~';
 export const QUANTITY_FLOOR = '数量最低为1';
 
 const isSelected = (line: CartItem) => Number(line.is_selected) === 1;
 
-/** A price times a quantity, summed in floating point; numeric text counts as its number. */
-function sumOf(lines: readonly CartItem[]): number {
-  let sum = 0;
-  for (const line of lines) sum += Number(line.sku?.price ?? 0) * Number(line.quantity ?? 0);
-  return sum;
-}
-
 /** The total of the selected lines with two decimals (freight not included). */
 export function cartTotal(lines: readonly CartItem[]): string {
-  return sumOf(lines.filter(isSelected)).toFixed(2);
+  return linesTotal(lines.filter(isSelected));
 }
 
 /** Units over the selected lines. */
@@ -102,10 +97,7 @@ export default defineScreen((ctx) => {
     );
   };
 
-  const getCount = () =>
-    ctx.apiRequest('/addons/zuriv/Cart/getCount', {}, (data) => {
-      ctx.tabBar.setBadge(CART_TAB, String(Number(data) || 0));
-    });
+  const getCount = () => refreshCartCount(ctx);
 
   const init = () => {
     void getCart();
@@ -145,17 +137,16 @@ export default defineScreen((ctx) => {
     if (checkingOut) return;
     checkingOut = true;
     try {
-      await allSettled();
+      await ctx.own(allSettled());
     } finally {
       checkingOut = false;
     }
-    if (ctx.closed) return;
     if (state.shop_lists.length === 0) return ctx.toast(EMPTY_CART);
     const order = checkoutLines(state.shop_lists);
     state.shop_lists.forEach((line) => {
       if (line.product) line.product.content = '';
     });
-    ctx.navTo(`/pages/pay_order/order_submit?order=${encodeURIComponent(JSON.stringify(order))}`);
+    ctx.navTo(target('pages/pay_order/order_submit', { order: encodeRecord(order) }));
   };
 
   return {

@@ -1,0 +1,19 @@
+// What the cart, order submission, the address list and the coupon choice share: the events by
+// which a choice comes back to order submission, and the sum of a list of cart lines.
+
+import type { CartItem } from '@contract';
+
+/** The address list in selection mode hands the tapped `AddressRecord` back under this name. */
+export const SELECT_ADDRESS = 'selectAddress';
+/** The coupon choice hands the tapped `UserCouponRecord` back under this name. */
+export const COUPON_CHOSEN = 'coupon';
+
+/**
+ * Price times quantity over the lines, summed in floating point and written with two decimals;
+ * a price in numeric text counts as its number, a line without its SKU as nothing.
+ */
+export function linesTotal(lines: readonly CartItem[]): string {
+  let sum = 0;
+  for (const line of lines) sum += Number(line.sku?.price ?? 0) * Number(line.quantity ?? 0);
+  return sum.toFixed(2);
+}
