@@ -117,7 +117,7 @@ describe('purchase', () => {
       await sheet.waitFor();
       for (const v of values) await sheet.getByRole('button', { name: v, exact: true }).click();
       await sheet.getByTestId('sku-confirm').click();
-      await page.getByText('添加成功').waitFor();
+      await page.getByText('添加成功').first().waitFor();
       await sheet.waitFor({ state: 'hidden' });
     }
 
@@ -181,7 +181,7 @@ describe('purchase', () => {
     await form.getByTestId('detail').locator('textarea').fill('天目山路1号');
     await shot(page, 'purchase-address-form');
     await form.getByTestId('save').click();
-    await page.getByText('操作成功').waitFor();
+    await page.getByText('操作成功').first().waitFor();
     await expect.poll(() => list.getByTestId('address').count()).toBe(2);
     await list.getByTestId('address').filter({ hasText: '李四' }).locator('.address__main').click();
     await expect.poll(() => submit.getByTestId('submit-address').textContent()).toContain('李四');
@@ -214,7 +214,7 @@ describe('purchase', () => {
     await cashier(page).getByRole('button', { name: '确认支付' }).waitFor();
     await shot(page, 'purchase-cashier');
     await cashier(page).getByRole('button', { name: '确认支付' }).click();
-    await page.getByText('支付成功').waitFor();
+    await page.getByText('支付成功').first().waitFor();
     await screen(page, CART).waitFor();
     await expect.poll(() => lines.count()).toBe(1);
 
@@ -235,7 +235,7 @@ describe('purchase', () => {
     await submit.getByText('立即结算').click();
     await page.getByTestId('pay-sheet').getByTestId('pay-now').click();
     await cashier(page).getByRole('button', { name: '取消支付' }).click();
-    await page.getByText('支付失败').waitFor();
+    await page.getByText('支付失败').first().waitFor();
     await screen(page, CART).waitFor();
 
     const made = (await orders()).filter((o) => !known.has(o.order_sn));
@@ -258,7 +258,7 @@ describe('purchase', () => {
     const pay = page.getByTestId('pay-sheet');
     await pay.getByTestId('pay-now').dblclick();
     await cashier(page).getByRole('button', { name: '确认支付' }).click();
-    await page.getByText('支付成功').waitFor();
+    await page.getByText('支付成功').first().waitFor();
     await screen(page, CART).waitFor();
 
     expect(adds()).toBe(1);

@@ -187,7 +187,7 @@ describe('quantity, revise and delete', () => {
   it('revises a line to the confirmed sku, keeping its quantity, and closes the sheet', async () => {
     const { app, screen } = await openCart([line(1), line(2, { quantity: 4 })]);
     screen.actions.openSheet(1);
-    expect(screen.state).toMatchObject({ popupShow: true, skuindex: 1 });
+    expect(screen.state).toMatchObject({ popupShow: true, skuindex: 1, skuDefault: 0 });
     expect(screen.state.specifications).toEqual([
       { skuName: '规格', id: 0, skuList: ['4分', '6分'] },
       { skuName: '连接', id: 1, skuList: ['内丝', '外丝'] },
@@ -196,6 +196,14 @@ describe('quantity, revise and delete', () => {
     await app.settle();
     expect(sent(app, '/addons/zuriv/Cart/edit')).toEqual([{ cart_id: '2', sku_id: '21', quantity: '4' }]);
     expect(screen.state.popupShow).toBe(false);
+  });
+
+  it('opens the sheet on the line own sku', async () => {
+    const second = cartLine(2);
+    second.sku = second.product!.skus[1];
+    const { screen } = await openCart([cartLine(1), second]);
+    screen.actions.openSheet(1);
+    expect(screen.state.skuDefault).toBe(1);
   });
 
   it('deletes exactly the selected lines after "确定" and refreshes the badge', async () => {

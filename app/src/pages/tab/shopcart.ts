@@ -45,6 +45,8 @@ export default defineScreen((ctx) => {
     is_delete: false,
     nums: [] as number[],
     skuindex: 0,
+    /** The SKU the sheet opens on: the line's own. */
+    skuDefault: 0,
     info: {} as Partial<ProductDetail>,
     popupShow: false,
     specifications: [] as SpecificationGroup[],
@@ -218,6 +220,10 @@ export default defineScreen((ctx) => {
         state.skuindex = index;
         state.info = line.product;
         state.combinations = Array.isArray(line.product.skus) ? line.product.skus : [];
+        // The sheet opens on the line's own SKU: with a confirm button, opening on the first SKU
+        // would turn an unchanged "确定" into a change of the line's SKU.
+        const own = state.combinations.findIndex((s) => s.id === line.sku?.id);
+        state.skuDefault = own >= 0 ? own : 0;
         state.specifications = specificationsOf(line.product);
         state.popupShow = true;
       },
