@@ -4,7 +4,15 @@
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { errorsOf, launchChromium, openPhone, shot, startSandbox, type Sandbox } from './harness.ts';
+import {
+  errorsOf,
+  expectAccessible,
+  launchChromium,
+  openPhone,
+  shot,
+  startSandbox,
+  type Sandbox,
+} from './harness.ts';
 
 const DETAIL = 'pages/index/goodsDetails';
 const CART = 'pages/tab/shopcart';
@@ -89,6 +97,16 @@ function countRequests(page: Page, path: string): () => number {
   return () => n;
 }
 
+/** A screenshot to look at, and the accessibility check of the screen as it stands. */
+async function look(page: Page, name: string) {
+  // The check waits for the toasts to go: they are the platform's, not the screen's.
+  await page.waitForFunction(
+    () => ![...document.querySelectorAll('.van-toast')].some((t) => t.checkVisibility()),
+  );
+  await shot(page, name);
+  await expectAccessible(page, name);
+}
+
 const cashier = (page: Page) => page.frameLocator('.sandbox-cashier iframe');
 
 beforeAll(async () => {
@@ -138,16 +156,16 @@ describe('purchase', () => {
       .poll(() => cart.getByTestId('cart-footer').textContent())
       .toMatch(/合计：￥\d+\.\d{2}共1件，不含运费/);
     await page.waitForLoadState('networkidle');
-    await shot(page, 'purchase-cart');
+    await look(page, 'purchase-cart');
 
     // Revising a line's SKU opens the sheet with "确定"; closing it changes nothing.
     await lines.first().getByTestId('line-spec').click();
     await expect.poll(() => cart.getByTestId('sku-confirm').textContent()).toContain('确定');
-    await shot(page, 'purchase-cart-revise');
+    await look(page, 'purchase-cart-revise');
     await cart.getByRole('button', { name: '关闭' }).click();
     await cart.getByTestId('manage').click();
     await expect.poll(() => cart.getByTestId('cart-footer').textContent()).toContain('删除');
-    await shot(page, 'purchase-cart-manage');
+    await look(page, 'purchase-cart-manage');
     await cart.getByTestId('manage').click();
 
     await cart.getByText('提交订单').click();
@@ -157,13 +175,13 @@ describe('purchase', () => {
     await expect.poll(() => submit.getByTestId('submit-address').textContent()).toContain('张三');
     expect(await submit.getByTestId('submit-good').textContent()).toContain('4分,内丝');
     await page.waitForLoadState('networkidle');
-    await shot(page, 'purchase-submit');
+    await look(page, 'purchase-submit');
 
     // A new address from the list in selection mode, its region from the picker.
     await submit.getByTestId('submit-address').click();
     const list = screen(page, ADDRESSES);
     await expect.poll(() => list.getByTestId('address').count()).toBe(1);
-    await shot(page, 'purchase-addresses');
+    await look(page, 'purchase-addresses');
     await list.getByTestId('address-add').click();
     const form = screen(page, ADDRESS_FORM);
     await form.waitFor();
@@ -175,11 +193,11 @@ describe('purchase', () => {
     await expect
       .poll(() => picker.locator('.van-picker-column').nth(2).locator('li').count())
       .toBeGreaterThan(0);
-    await shot(page, 'purchase-picker');
+    await look(page, 'purchase-picker');
     await picker.getByRole('button', { name: '确定' }).click();
-    await expect.poll(() => form.getByTestId('region').locator('input').inputValue()).not.toBe('');
+    await expect.poll(() => form.getByTestId('region').textContent()).toMatch(/所在地区.*[省市]/);
     await form.getByTestId('detail').locator('textarea').fill('天目山路1号');
-    await shot(page, 'purchase-address-form');
+    await look(page, 'purchase-address-form');
     await form.getByTestId('save').click();
     await page.getByText('操作成功').first().waitFor();
     await expect.poll(() => list.getByTestId('address').count()).toBe(2);
@@ -193,14 +211,14 @@ describe('purchase', () => {
     const coupons = screen(page, COUPONS);
     await expect.poll(() => coupons.getByTestId('coupon').count()).toBeGreaterThan(0);
     await page.waitForLoadState('networkidle');
-    await shot(page, 'purchase-coupons');
+    await look(page, 'purchase-coupons');
     await coupons.getByTestId('coupon').first().click();
     await expect.poll(() => submit.getByTestId('submit-coupon').textContent()).toMatch(/-￥\d/);
     await expect.poll(payable).not.toBe(before);
     const withCoupon = await payable();
     await submit.getByTestId('score-switch').click();
     await expect.poll(payable).not.toBe(withCoupon);
-    await shot(page, 'purchase-submit-priced');
+    await look(page, 'purchase-submit-priced');
 
     const known = new Set((await orders()).map((o) => o.order_sn));
     await submit.getByText('立即结算').click();
@@ -209,10 +227,10 @@ describe('purchase', () => {
     expect(await pay.getByTestId('pay-amount').textContent()).toBe(
       (await payable())!.replace('应付金额：', '').trim(),
     );
-    await shot(page, 'purchase-pay-sheet');
+    await look(page, 'purchase-pay-sheet');
     await pay.getByTestId('pay-now').click();
     await cashier(page).getByRole('button', { name: '确认支付' }).waitFor();
-    await shot(page, 'purchase-cashier');
+    await look(page, 'purchase-cashier');
     await cashier(page).getByRole('button', { name: '确认支付' }).click();
     await page.getByText('支付成功').first().waitFor();
     await screen(page, CART).waitFor();

@@ -63,7 +63,7 @@ function openCashier(params: CashierParams): Promise<boolean> {
       position: 'fixed',
       inset: '0',
       zIndex: '3000',
-      background: 'var(--van-background-2, #fff)',
+      background: 'var(--mv-surface)',
       display: 'flex',
       flexDirection: 'column',
     });
@@ -84,7 +84,7 @@ function openCashier(params: CashierParams): Promise<boolean> {
       border: '0',
       background: 'none',
       fontSize: '24px',
-      color: 'var(--van-text-color-2, #666)',
+      color: 'var(--mv-icon)',
     });
     box.append(frame, close);
 
