@@ -2,13 +2,14 @@
 // on, serving the built client), Debian's Chromium driven by playwright-core, a phone-sized
 // page that records console and page errors, and screenshots for looking at the result.
 
-import { accessSync, constants, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildServer } from '../server/app.ts';
+import { locateChromium } from '../scripts/lib/setup.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const APP_DIST = join(ROOT, 'app', 'dist');
@@ -110,26 +111,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
 // --- browser ------------------------------------------------------------------------------
 
-function isExecutable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** The Chromium to drive: CHROMIUM_PATH, else `chromium` on PATH. Never a downloaded one. */
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
-  if (env.CHROMIUM_PATH) {
-    if (!isExecutable(env.CHROMIUM_PATH))
-      throw new Error(`CHROMIUM_PATH=${env.CHROMIUM_PATH} is not an executable`);
-    return env.CHROMIUM_PATH;
-  }
-  for (const dir of (env.PATH ?? '').split(delimiter)) {
-    if (dir && isExecutable(join(dir, 'chromium'))) return join(dir, 'chromium');
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  const found = locateChromium(env);
+  if (found.path) return found.path;
+  throw new Error(`${found.error}: install it (apt-get install chromium) or set CHROMIUM_PATH`);
 }
 
 export async function launchChromium(): Promise<Browser> {

@@ -4,16 +4,9 @@
 
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
-import { ROOT, binOf, buildClient, clientBuildIsStale, dependenciesAreStale, run } from './lib/project.mjs';
+import { ROOT, binOf, buildClient, clientBuildIsStale, dependenciesAreStale, npm } from './lib/project.mjs';
 
 const port = process.env.PORT || '8080';
-
-// Under `npm start` npm tells us which npm runs us; use that one for the install too.
-function npm(args) {
-  const cli = process.env.npm_execpath;
-  if (cli && /\.[cm]?js$/.test(cli)) return run(process.execPath, [cli, ...args]);
-  return run('npm', args, { shell: process.platform === 'win32' });
-}
 
 async function main() {
   if (dependenciesAreStale()) {

@@ -7,4 +7,5 @@ export function clientBuildIsStale(root?: string): boolean;
 export function dependenciesAreStale(root?: string): boolean;
 export function binOf(relative: string, root?: string): string;
 export function run(command: string, args: string[], options?: SpawnOptions): Promise<number>;
+export function npm(args: string[]): Promise<number>;
 export function buildClient(root?: string): Promise<number>;

@@ -86,6 +86,16 @@ export function run(command, args, options = {}) {
   });
 }
 
+/**
+ * Runs npm with `args`. Under `npm start` / `npm test` npm tells us which npm runs us; the
+ * install uses that one too.
+ */
+export function npm(args) {
+  const cli = process.env.npm_execpath;
+  if (cli && /\.[cm]?js$/.test(cli)) return run(process.execPath, [cli, ...args]);
+  return run('npm', args, { shell: process.platform === 'win32' });
+}
+
 /** `vite build` with the project's config; resolves with its exit code. */
 export function buildClient(root = ROOT) {
   return run(
