@@ -130,6 +130,8 @@ export async function launchChromium(): Promise<Browser> {
 export interface PhoneOptions {
   /** localStorage entries present before the app's first script runs (raw stored texts). */
   storage?: Record<string, string>;
+  /** Runs on the new page before it loads the app, e.g. to route its requests from the start. */
+  beforeLoad?: (page: Page) => Promise<unknown>;
 }
 
 const pageErrors = new WeakMap<Page, string[]>();
@@ -159,6 +161,7 @@ export async function openPhone(browser: Browser, url: string, opts: PhoneOption
     errors.push(`console: ${msg.text()}${where ? ` (${where})` : ''}`);
   });
   page.on('pageerror', (err) => errors.push(`page: ${err.message}`));
+  await opts.beforeLoad?.(page);
   await page.goto(url);
   return page;
 }

@@ -93,17 +93,22 @@ describe('request layer: the loading overlay', () => {
   const RESULTS = '/#/pages/search/search_list?item=PPR';
   const toasts = (p: Page, kind: 'loading' | 'text') => p.locator(`.van-toast--${kind}:visible`);
 
-  /** The result list started again with its page request held, under the overlay. */
+  /** The result list opened with its page request held, under the overlay. */
   async function heldResults(): Promise<{ results: Page; held: Route }> {
+    // Routed before the app loads, so the request held is the result list's own, of this page.
+    let hold!: (route: Route) => void;
+    const held = new Promise<Route>((resolve) => (hold = resolve));
     const results = await openPhone(browser, sandbox.url + RESULTS, {
       storage: { 'merovan:has_read_privacy': 'true' },
+      beforeLoad: (p) =>
+        p.route(`**${LIST}`, (route) => {
+          if (new URLSearchParams(route.request().postData() ?? '').get('keywords') === 'PPR') hold(route);
+          else void route.continue();
+        }),
     });
-    let held: Route | undefined;
-    await results.route(`**${LIST}`, (route) => void (held = route));
-    await results.reload();
-    await expect.poll(() => held !== undefined).toBe(true);
+    const route = await held;
     await toasts(results, 'loading').filter({ hasText: '加载中' }).waitFor();
-    return { results, held: held! };
+    return { results, held: route };
   }
 
   it("a refused reply takes the overlay down and shows the server's message", async () => {

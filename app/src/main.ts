@@ -50,9 +50,9 @@ async function start() {
     document.getElementById('launch')?.remove();
     performance.mark('merovan:entry-rendered');
   });
-  const follow = (target: string) => followLink(core.nav, core.store, target);
-  connectHistory(core.nav, () => platform.dismissOverlay(), follow);
-  if (link) follow(link);
+  const follow = (target: string) => void followLink(core.nav, core.store, target);
+  const opening = link ? { link, opened: followLink(core.nav, core.store, link) } : undefined;
+  connectHistory(core.nav, () => platform.dismissOverlay(), follow, opening);
 }
 
 void start();

@@ -4,7 +4,8 @@
 
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../testing';
-import { connectHistory, linkedTarget } from './history';
+import { STORE_KEYS } from '../store';
+import { connectHistory, followLink, linkedTarget } from './history';
 
 const popped = () => new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
 
@@ -42,6 +43,21 @@ it('gives a back press to an open overlay first, and the screen stays', async ()
   expect(app.routes()).toEqual(['pages/tab/homepage', 'pages/login/about_us']);
   await pressBack(app.settle); // now the screen
   expect(app.routes()).toEqual(['pages/tab/homepage']);
+});
+
+it('keeps the start link in the address bar while its screen loads, so a reload then keeps it', async () => {
+  const app = await createTestApp({ store: { [STORE_KEYS.has_read_privacy]: true } });
+  await app.open('/pages/tab/homepage');
+  const link = '/pages/login/about_us';
+  connectHistory(app.core.nav, undefined, undefined, {
+    link,
+    opened: followLink(app.core.nav, app.core.store, link),
+  });
+  expect(location.hash).toBe('#/pages/login/about_us'); // not the home tab beneath
+  await app.settle();
+  expect(app.routes()).toEqual(['pages/tab/homepage', 'pages/login/about_us']);
+  await pressBack(app.settle);
+  expect(location.hash).toBe('#/pages/tab/homepage');
 });
 
 describe('the phone binding hand-over', () => {

@@ -33,34 +33,43 @@ export function linkedTarget(hash: string): string | undefined {
 const markOf = (state: unknown) => (state as { merovan?: unknown } | null)?.merovan;
 
 /** Opens a linked screen above the current one (a tab route switches tab), once the privacy
- * notice has been accepted: at the first start the link waits for "同意". */
-export function followLink(nav: Navigator, store: AppStore, link: string): void {
+ * notice has been accepted: at the first start the link waits for "同意". Resolves once the
+ * link's navigation has settled, or at once when it waits for the notice. */
+export function followLink(nav: Navigator, store: AppStore, link: string): Promise<void> {
   const open = () => {
     const route = findRoute(parseTarget(link, undefined).route);
-    if (route?.tab !== undefined) void nav.switchTab(link);
-    else void nav.push(link);
+    return route?.tab !== undefined ? nav.switchTab(link) : nav.push(link);
   };
-  if (store.getSync(STORE_KEYS.has_read_privacy) === true) {
-    open();
-    return;
-  }
+  if (store.getSync(STORE_KEYS.has_read_privacy) === true) return open();
   const stop = store.onChange(STORE_KEYS.has_read_privacy, (v) => {
     if (v !== true) return;
     stop();
-    open();
+    void open();
   });
+  return Promise.resolve();
 }
 
 /**
  * `dismissOverlay` gives the back press to an open viewer, sheet or dialog first; `onLink`
- * receives an address typed into the bar while the app is open.
+ * receives an address typed into the bar while the app is open. `opening` is the link the app
+ * was started with: the bar keeps showing it while its screen loads.
  */
 export function connectHistory(
   nav: Navigator,
   dismissOverlay: () => boolean = () => false,
   onLink: (link: string) => void = () => undefined,
+  opening?: { link: string; opened: Promise<unknown> },
 ): void {
+  // A reload while the linked screen is still loading must open the link again, not the entry
+  // screen the address bar would otherwise show meanwhile (a busy phone takes a while).
+  let linkOnItsWay = opening?.link;
+  const arrived = () => {
+    linkOnItsWay = undefined;
+    history.replaceState(history.state, '', address());
+  };
+  opening?.opened.then(arrived, arrived);
   const address = () => {
+    if (linkOnItsWay !== undefined) return `#${linkOnItsWay}`;
     const top = nav.top;
     if (!top) return '#/';
     return `#/${HANDED_OVER_ONLY.has(top.route.path) ? top.route.path : top.target}`;
