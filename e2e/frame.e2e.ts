@@ -50,12 +50,18 @@ function hotPagesAsked(page: Page): number[] {
   return asked;
 }
 
-/** Holds the replies to the hot list until `release()`. */
+/** Holds the replies to the hot list until `release()`; `first` resolves with the first held. */
 async function holdHotList(page: Page) {
   const held: Route[] = [];
-  await page.route(`**${LIST}`, (route) => void held.push(route));
+  let firstHeld!: () => void;
+  const first = new Promise<void>((resolve) => (firstHeld = resolve));
+  await page.route(`**${LIST}`, (route) => {
+    held.push(route);
+    firstHeld();
+  });
   return {
     held,
+    first,
     async release() {
       await Promise.all(held.splice(0).map((r) => r.continue()));
       await page.unroute(`**${LIST}`);
@@ -237,7 +243,8 @@ describe('screen frame', () => {
       await body.evaluate((e, d) => e.scrollTo({ top: e.scrollHeight - e.clientHeight - d }), up);
       await page.evaluate(() => new Promise(requestAnimationFrame));
     }
-    await expect.poll(() => hold.held.length).toBe(1);
+    await hold.first;
+    expect(hold.held.length).toBe(1);
     const height = await body.evaluate((e) => e.scrollHeight);
     await hold.release();
     await expect.poll(() => body.evaluate((e) => e.scrollHeight)).toBeGreaterThan(height);
@@ -257,7 +264,8 @@ describe('screen frame', () => {
     const head = hot.locator('.van-pull-refresh__head');
 
     await pullDown(await page.context().newCDPSession(page), 195, 200, 200);
-    await expect.poll(() => hold.held.length).toBe(1);
+    await hold.first;
+    expect(hold.held.length).toBe(1);
     expect(asked).toEqual([1]);
     expect(await head.innerText()).toBe('加载中...');
     await shot(page, 'frame-pull-refresh');
@@ -268,6 +276,27 @@ describe('screen frame', () => {
       .poll(() => hot.locator('.van-pull-refresh__track').evaluate((e) => getComputedStyle(e).transform))
       .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
     expect(errorsOf(page)).toEqual([]);
+  });
+
+  it('takes a pull that starts below the content of a short screen', async () => {
+    await sandbox.fault(LIST, { body: { code: 1, msg: '', data: { data: [], last_page: 0 } } });
+    try {
+      const page = await open(`/#/${HOT}`, PRIVACY_ACCEPTED);
+      const hot = screen(page, HOT);
+      await hot.getByText('暂无商品').waitFor();
+      const asked = hotPagesAsked(page);
+      const refreshed = page.waitForRequest((req) => new URL(req.url()).pathname === LIST);
+      // well below the empty text, where only the screen's background is
+      await pullDown(await page.context().newCDPSession(page), 195, 500, 200);
+      await refreshed;
+      expect(asked).toEqual([1]);
+      // and the page's own background reaches the bottom of the screen
+      const bottom = await hot.locator('.hot').evaluate((e) => e.getBoundingClientRect().bottom);
+      expect(bottom).toBeGreaterThanOrEqual(844);
+      expect(errorsOf(page)).toEqual([]);
+    } finally {
+      await sandbox.clearFaults();
+    }
   });
 
   it('draws the product title bar transparent over the content until it scrolls', async () => {
