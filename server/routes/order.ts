@@ -10,6 +10,7 @@ import { invoiceSvg } from '../shop/invoices.ts';
 import {
   NO_SUCH_ORDER,
   cancelOrder,
+  closeExpired,
   createOrder,
   deleteOrder,
   listOrders,
@@ -117,8 +118,28 @@ export function register(api: Api): void {
   );
 }
 
-/** Pictures of couriers and of issued invoices. */
+/** How often unpaid orders past their deadline are closed even when nobody reads orders. */
+const SWEEP_MS = 60_000;
+
+/** Pictures of couriers and of issued invoices, and the sweep of unpaid orders. */
 export default async function shopImages(app: FastifyInstance): Promise<void> {
+  // Reads close overdue orders themselves; the sweep frees the stock they hold meanwhile, so a
+  // product page does not show an abandoned order's units as sold for longer than a minute.
+  let sweep: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    sweep = setInterval(() => {
+      if (!app.db.open) return;
+      try {
+        closeExpired(app.db, nowSeconds());
+      } catch (err) {
+        // A busy database now is a sweep a minute later, never a stopped server.
+        app.log.error({ err }, 'closing overdue orders failed');
+      }
+    }, SWEEP_MS);
+    sweep.unref();
+  });
+  app.addHook('onClose', async () => clearInterval(sweep));
+
   const svg = 'image/svg+xml; charset=utf-8';
   const csp = "default-src 'none'; style-src 'unsafe-inline'";
   app.get<{ Params: { code: string } }>('/images/shop/courier/:code.svg', async (request, reply) => {

@@ -2,6 +2,7 @@
 // tree, never taken from the client.
 
 import type { Db } from '../db/database.ts';
+import { transaction } from '../db/transaction.ts';
 import type { AddressRecord, AreaRecord } from '../../contract/index.ts';
 import { refuse } from '../http/refusal.ts';
 
@@ -108,7 +109,7 @@ export function saveAddress(db: Db, userId: number, input: AddressInput): number
   if (!MOBILE.test(input.phone)) refuse('请输入正确的手机号');
   checkRegion(db, input);
   if (!input.street) refuse('请输入详细收货');
-  return db.transaction(() => {
+  return transaction(db, () => {
     if (input.id) ownAddress(db, userId, input.id);
     // The default moves: clear the old one first, or the one-default index refuses the row.
     if (input.is_default) db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ?').run(userId);
@@ -139,5 +140,5 @@ export function saveAddress(db: Db, userId: number, input: AddressInput): number
         )
         .run({ ...row, now: Math.floor(Date.now() / 1000) }).lastInsertRowid,
     );
-  })();
+  });
 }

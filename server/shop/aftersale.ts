@@ -1,6 +1,7 @@
 // After the sale: refund requests with the staff's answer, and reviews of the goods received.
 
 import type { Db } from '../db/database.ts';
+import { transaction } from '../db/transaction.ts';
 import { AFTER_SALE_STATUS, ORDER_STATUS } from '../../contract/index.ts';
 import { refuse } from '../http/refusal.ts';
 import { getSetting } from '../settings.ts';
@@ -106,7 +107,7 @@ export interface ReviewInput {
 export function reviewLine(db: Db, userId: number, input: ReviewInput, now: number): void {
   if (!input.content) refuse('请输入评论');
   if (!Number.isInteger(input.star) || input.star < 1 || input.star > 5) refuse('请评分');
-  db.transaction(() => {
+  transaction(db, () => {
     const line = db
       .prepare(
         `SELECT op.id, op.product_id, op.sku_id, o.id AS order_id, o.status FROM order_products op
@@ -139,5 +140,5 @@ export function reviewLine(db: Db, userId: number, input: ReviewInput, now: numb
       .get(line.order_id) as { n: number };
     if (left.n === 0)
       db.prepare('UPDATE orders SET status = 5 WHERE id = ? AND status = 2').run(line.order_id);
-  })();
+  });
 }

@@ -2,6 +2,7 @@
 // reads the selection from here, so the selection the server keeps is the one that is ordered.
 
 import type { Db } from '../db/database.ts';
+import { transaction } from '../db/transaction.ts';
 import type { CartItem, CartProduct } from '../../contract/index.ts';
 import { productDetail } from '../catalogue/queries.ts';
 import { refuse } from '../http/refusal.ts';
@@ -62,7 +63,7 @@ export function cartLines(db: Db, userId: number, area: number, origin: string):
 /** Adding a SKU the cart already holds raises that line's quantity; a line never exceeds the stock. */
 export function addToCart(db: Db, userId: number, skuId: number, quantity: number): void {
   if (quantity <= 0) refuse('请选择数量');
-  db.transaction(() => {
+  transaction(db, () => {
     const sku = db
       .prepare(
         `SELECT s.id, s.stock FROM skus s JOIN products p ON p.id = s.product_id
@@ -84,7 +85,7 @@ export function addToCart(db: Db, userId: number, skuId: number, quantity: numbe
          VALUES (?, ?, ?, 1, ?, ?)`,
       ).run(userId, skuId, quantity, now, now);
     }
-  })();
+  });
 }
 
 /** Refuses unless every id is a line of this user: another user's line is never touched. */
@@ -99,23 +100,23 @@ function ownLines(db: Db, userId: number, ids: number[]): void {
 
 /** Exactly the listed lines become selected; every other line of the user unselected. */
 export function setSelection(db: Db, userId: number, ids: number[]): void {
-  db.transaction(() => {
+  transaction(db, () => {
     ownLines(db, userId, ids);
     db.prepare(
       `UPDATE cart SET is_selected = (id IN (SELECT value FROM json_each(?))) WHERE user_id = ?`,
     ).run(JSON.stringify(ids), userId);
-  })();
+  });
 }
 
 export function deleteLines(db: Db, userId: number, ids: number[]): void {
   if (ids.length === 0) refuse('请选择要删除的商品');
-  db.transaction(() => {
+  transaction(db, () => {
     ownLines(db, userId, ids);
     db.prepare(`DELETE FROM cart WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))`).run(
       userId,
       JSON.stringify(ids),
     );
-  })();
+  });
 }
 
 /**
@@ -125,7 +126,7 @@ export function deleteLines(db: Db, userId: number, ids: number[]): void {
  */
 export function editLine(db: Db, userId: number, cartId: number, skuId: number, quantity: number): void {
   if (quantity < 1) refuse('数量最低为1');
-  db.transaction(() => {
+  transaction(db, () => {
     const line = db
       .prepare(
         `SELECT c.id, c.sku_id, s.product_id FROM cart c JOIN skus s ON s.id = c.sku_id
@@ -152,7 +153,7 @@ export function editLine(db: Db, userId: number, cartId: number, skuId: number, 
       Math.floor(Date.now() / 1000),
       cartId,
     );
-  })();
+  });
 }
 
 /** A selected line as checkout prices and orders it. */

@@ -3,6 +3,7 @@
 
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.ts';
+import { transaction } from '../db/transaction.ts';
 import { BILL_STATUS, ORDER_STATUS } from '../../contract/index.ts';
 import { yuan } from '../catalogue/queries.ts';
 import { refuse } from '../http/refusal.ts';
@@ -20,14 +21,14 @@ export function applyInvoice(db: Db, o: OrderRow, title: string): void {
 export function issueInvoice(db: Db, o: OrderRow, now: number): void {
   if (o.status !== ORDER_STATUS.COMPLETED) refuse('订单完成后才能开具发票');
   if (o.bill_status === BILL_STATUS.ISSUED) refuse('该订单的发票已开具');
-  db.transaction(() => {
+  transaction(db, () => {
     db.prepare('UPDATE orders SET bill_status = 2 WHERE id = ?').run(o.id);
     db.prepare('INSERT INTO invoice_images (token, order_id, page, created_at) VALUES (?, ?, 1, ?)').run(
       randomBytes(16).toString('hex'),
       o.id,
       now,
     );
-  })();
+  });
 }
 
 const escapeXml = (s: string) =>

@@ -4,6 +4,7 @@
 
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db/database.ts';
+import { transaction } from '../db/transaction.ts';
 import type { OrderProduct, OrderRecord, PagedList } from '../../contract/index.ts';
 import { AFTER_SALE_STATUS, ORDER_LIST_STATE, ORDER_SETTLED, ORDER_STATUS } from '../../contract/index.ts';
 import { absolute, yuan } from '../catalogue/queries.ts';
@@ -75,7 +76,9 @@ export function createOrder(
   choice: PriceChoice & { remark: string },
   now: number,
 ): string {
-  return db.transaction(() => {
+  return transaction(db, () => {
+    // Stock held by unpaid orders past their deadline is free again before anyone asks for it.
+    closeExpired(db, now);
     const q = quote(db, userId, area, choice, now);
     if (q.lines.length === 0) refuse('请选择要结算的商品');
     if (!q.address) refuse('请选择收货地址');
@@ -132,12 +135,12 @@ export function createOrder(
     if (q.claimId !== null) spendClaim(db, q.claimId, orderId, now);
     movePoints(db, userId, -q.scoreUsed, `订单${orderSn}抵扣`, orderId, now);
     return settled ? ORDER_SETTLED : orderSn;
-  })();
+  });
 }
 
 /** Closes an order: stock back, coupon and points back when it was never paid. */
 export function closeOrder(db: Db, order: OrderRow, now: number, memo: string): void {
-  db.transaction(() => {
+  transaction(db, () => {
     const r = db
       .prepare('UPDATE orders SET status = -1, close_time = ? WHERE id = ? AND status <> -1')
       .run(now, order.id);
@@ -156,7 +159,7 @@ export function closeOrder(db: Db, order: OrderRow, now: number, memo: string): 
     db.prepare(
       `UPDATE payments SET status = 'cancelled', decided_at = ? WHERE order_id = ? AND status = 'pending'`,
     ).run(now, order.id);
-  })();
+  });
 }
 
 /** Closes every unpaid order whose deadline has passed. */

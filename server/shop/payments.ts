@@ -4,6 +4,7 @@
 
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/database.ts';
+import { transaction } from '../db/transaction.ts';
 import type { PayType, SandboxPayParams, SandboxPayStatus } from '../../contract/index.ts';
 import { ORDER_STATUS, PAY_PROVIDER } from '../../contract/index.ts';
 import { yuan } from '../catalogue/queries.ts';
@@ -83,7 +84,7 @@ export function handlePaidNotice(db: Db, payId: string, sign: string, now: numbe
   if (!signatureMatches(db, payId, sign)) refuse('签名错误');
   // An order past its deadline closes before its notice is looked at: it can no longer be paid.
   closeExpired(db, now);
-  return db.transaction((): NoticeOutcome => {
+  return transaction(db, (): NoticeOutcome => {
     const payment = paymentById(db, payId) ?? refuse('支付单不存在');
     if (payment.status === 'paid') return 'already-paid';
     if (payment.status !== 'pending') refuse('支付已取消');
@@ -96,7 +97,7 @@ export function handlePaidNotice(db: Db, payId: string, sign: string, now: numbe
       `UPDATE payments SET status = 'cancelled', decided_at = ? WHERE order_id = ? AND status = 'pending'`,
     ).run(now, order.id);
     return 'paid';
-  })();
+  });
 }
 
 export function cancelPayment(db: Db, payId: string, now: number): SandboxPayStatus {

@@ -2,6 +2,7 @@
 // order and moves its tracking along, and the events are kept here.
 
 import type { Db } from '../db/database.ts';
+import { transaction } from '../db/transaction.ts';
 import type { TrackingRecord } from '../../contract/index.ts';
 import { ORDER_STATUS } from '../../contract/index.ts';
 import { absolute } from '../catalogue/queries.ts';
@@ -66,12 +67,12 @@ export function shipOrder(
     { id: number } | undefined;
   if (!courier) refuse('请选择快递公司');
   if (!TRACKING_NUMBER.test(number)) refuse('快递单号为6到30位字母或数字');
-  db.transaction(() => {
+  transaction(db, () => {
     db.prepare(
       'UPDATE orders SET is_delivery = 1, express_type = 1, courier_id = ?, express_no = ?, delivery_time = ? WHERE id = ?',
     ).run(courier.id, number, now, o.id);
     addTrackingEvent(db, o.id, ...TRACKING_SCRIPT[0], now);
-  })();
+  });
 }
 
 function addTrackingEvent(db: Db, orderId: number, code: number, text: string, now: number): void {
