@@ -151,6 +151,21 @@ describe('cancel, deadline, receive and delete', () => {
     });
   });
 
+  it('frees the stock of an overdue order for the next customer', async () => {
+    const { sn, skus } = await orderAt('unpaid');
+    server.app.db.prepare('UPDATE skus SET stock = 0 WHERE id = ?').run(skus[0]);
+    const next = shopper(server.app);
+    server.app.db
+      .prepare('INSERT INTO cart (user_id, sku_id, quantity, created_at, updated_at) VALUES (?, ?, 1, 0, 0)')
+      .run(next.id, skus[0]);
+    const fields = { address_id: next.addressId, coupon_id: '', use_score: 0, remark: '' };
+    expect((await act(next, '/addons/zuriv/Order/add', fields)).msg).toMatch(/库存不足$/);
+    server.app.db
+      .prepare('UPDATE orders SET nopay_cancel_time = ? WHERE order_sn = ?')
+      .run(Math.floor(Date.now() / 1000) - 1, sn);
+    expect((await act(next, '/addons/zuriv/Order/add', fields)).code).toBe(1);
+  });
+
   it.each([
     ['unpaid', false, false],
     ['paid', false, false],
