@@ -174,9 +174,10 @@ describe('placing an order', () => {
   });
 
   it.each([
-    ['nothing selected', false, true, '请选择要结算的商品'],
-    ['no address', true, false, '请选择收货地址'],
-  ])('refuses an order with %s and changes nothing', async (_name, select, withAddress, msg) => {
+    ['nothing selected', false, true, '', '请选择要结算的商品'],
+    ['no address', true, false, '', '请选择收货地址'],
+    ['a remark over 200 characters', true, true, '快'.repeat(201), '订单备注最多200字'],
+  ])('refuses an order with %s and changes nothing', async (_name, select, withAddress, remark, msg) => {
     const m = shopper(server.app, { points: 100 });
     const sku = freshSku(server.app, 1000, 5);
     const line = await addToCart(server.app, m, sku, 1);
@@ -185,7 +186,7 @@ describe('placing an order', () => {
       address_id: withAddress ? m.addressId : '',
       coupon_id: '',
       use_score: 1,
-      remark: '',
+      remark,
     });
     expect(reply).toMatchObject({ code: 0, msg });
     expect(stockOf(sku)).toBe(5);

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Api } from '../http/api.ts';
 import { ok } from '../http/envelope.ts';
+import { refuse } from '../http/refusal.ts';
 import { optionalInt, requiredInt, requiredText, type FieldMap } from '../http/fields.ts';
 import { priceArea } from '../catalogue/queries.ts';
 import { applyRefund, refundReasons, reviewLine, uploadedImages } from '../shop/aftersale.ts';
@@ -46,11 +47,13 @@ export function register(api: Api): void {
 
   api.member('/addons/zuriv/Order/add', (ctx) => {
     const remark = (ctx.fields.remark ?? '').trim();
+    // Cut short it would reach the staff as something the customer never wrote.
+    if ([...remark].length > 200) refuse('订单备注最多200字');
     const result = createOrder(
       ctx.db,
       ctx.user.id,
       priceArea(ctx.db, ctx.cityId),
-      { ...priceChoice(ctx.fields), remark: [...remark].slice(0, 200).join('') },
+      { ...priceChoice(ctx.fields), remark },
       nowSeconds(),
     );
     return ok(result);
