@@ -73,7 +73,9 @@ describe('discovery', () => {
     await expect
       .poll(() => screen(HOME).locator('[data-test="city"]').textContent(), POLL)
       .toContain('杭州市');
-    expect(await screen(HOME).getByText('暂无商品').isVisible()).toBe(true);
+    // Before any list reply the grid waits under a skeleton; "暂无商品" would claim an empty shop.
+    expect(await screen(HOME).getByTestId('list-loading').isVisible()).toBe(true);
+    expect(await screen(HOME).getByText('暂无商品').count()).toBe(0);
     await shot(page, 'discovery-consent');
   });
 
@@ -106,16 +108,48 @@ describe('discovery', () => {
     await screen(LOCATION).getByRole('button', { name: '北京市' }).first().waitFor();
     await shot(page, 'discovery-city-top');
 
-    const index = screen(LOCATION).getByRole('navigation', { name: '城市索引' });
-    await index.getByRole('button', { name: 'S', exact: true }).click();
+    // A tap on a letter jumps to its section at once (no animated scroll to wait for).
+    const letter = (l: string) => screen(LOCATION).locator(`.van-index-bar__index[data-index="${l}"]`);
+    const sectionTop = async (l: string) => {
+      const [s, bar] = await Promise.all([
+        screen(LOCATION).locator(`[data-section="${l}"]`).boundingBox(),
+        screen(LOCATION).locator('.screen__body').boundingBox(),
+      ]);
+      return s && bar ? Math.round(s.y - bar.y) : null;
+    };
+    await letter('S').click();
+    expect(await sectionTop('S')).toBe(0);
+    // A finger dragged along the index follows it: the section under the finger is shown.
+    const box = (await letter('B').boundingBox())!;
+    const target = (await letter('H').boundingBox())!;
+    await screen(LOCATION)
+      .locator('.van-index-bar__sidebar')
+      .evaluate(
+        (el, [from, to]) => {
+          const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: from.x, clientY: y });
+          const fire = (type: string, y: number) =>
+            el.dispatchEvent(
+              new TouchEvent(type, {
+                touches: [touch(y)],
+                targetTouches: [touch(y)],
+                changedTouches: [touch(y)],
+                bubbles: true,
+                cancelable: true,
+              }),
+            );
+          fire('touchstart', from.y);
+          fire('touchmove', (from.y + to.y) / 2);
+          fire('touchmove', to.y);
+          fire('touchend', to.y);
+        },
+        [
+          { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+          { x: target.x + target.width / 2, y: target.y + target.height / 2 },
+        ],
+      );
+    expect(await sectionTop('H')).toBe(0);
+    await letter('S').click();
     const section = screen(LOCATION).locator('[data-section="S"]');
-    const list = screen(LOCATION).locator('.city-selector__list');
-    await expect
-      .poll(async () => {
-        const [s, l] = await Promise.all([section.boundingBox(), list.boundingBox()]);
-        return s && l ? Math.round(s.y - l.y) : null;
-      }, POLL)
-      .toBe(0);
     await shot(page, 'discovery-city-letter-s');
 
     await section.getByRole('button', { name: '上海市', exact: true }).click();

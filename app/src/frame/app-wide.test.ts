@@ -6,6 +6,7 @@ it('ctx.appWide lets a reply land after its screen closed, where ctx.apiRequest 
   const hits: string[] = [];
   const probe = defineScreen((ctx) => ({
     state: {},
+    view: {},
     onLoad() {
       void ctx.apiRequest('/slow', {}, () => hits.push('owned'));
       void ctx.appWide.apiRequest('/slow', {}, () => hits.push('app-wide'));

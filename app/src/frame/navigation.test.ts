@@ -10,6 +10,7 @@ import { Navigator } from './navigation';
 function recorder(log: string[], name: string): ScreenFactory {
   return defineScreen((ctx) => ({
     state: reactive({ n: 0 }),
+    view: {},
     onCreate: () => log.push(`${name}:create`),
     onLoad: (q) => log.push(`${name}:load:${JSON.stringify(q)}`),
     onShow: () => log.push(`${name}:show`),
@@ -186,7 +187,7 @@ describe('navigation and lifecycle', () => {
   it('the app reports an unknown target to its own handler and stays where it was', async () => {
     const unknown: string[] = [];
     const nav = new Navigator({
-      loader: async () => ({ factory: defineScreen(() => ({ state: {}, actions: {} })) }),
+      loader: async () => ({ factory: defineScreen(() => ({ state: {}, view: {}, actions: {} })) }),
       makeContext: () => ({}) as never,
       quit: () => undefined,
       onUnknownRoute: (t) => unknown.push(t),
@@ -238,6 +239,7 @@ describe('ownership: nothing acts on a closed screen', () => {
     const hits: string[] = [];
     const probe = defineScreen((ctx) => ({
       state: {},
+      view: {},
       onLoad() {
         void ctx.apiRequest('/slow', {}, () => hits.push('reply'));
         ctx.setTimeout(() => hits.push('timer'), 1000);
@@ -263,11 +265,13 @@ describe('ownership: nothing acts on a closed screen', () => {
     const got: unknown[] = [];
     const submit = defineScreen((ctx) => ({
       state: {},
+      view: {},
       onShow: () => ctx.bus.once('coupon', (c) => got.push(c)),
       actions: {},
     }));
     const chooser = defineScreen((ctx) => ({
       state: {},
+      view: {},
       actions: {
         pick(c: unknown) {
           ctx.bus.emit('coupon', c);

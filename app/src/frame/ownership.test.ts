@@ -12,7 +12,7 @@ function held<T>() {
   return { promise, resolve, reject };
 }
 
-const probe = defineScreen((ctx) => ({ state: {}, actions: { ctx: () => ctx } }));
+const probe = defineScreen((ctx) => ({ state: {}, view: {}, actions: { ctx: () => ctx } }));
 
 async function openProbe(): Promise<{ app: TestApp; ctx: ScreenContext }> {
   const app = await createTestApp({ screens: { 'pages/index/hot': probe } });

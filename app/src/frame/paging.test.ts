@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
 import { applyPage, createPagedList, nextPage, showsEndText } from './paging';
 
 function list() {
@@ -145,5 +146,64 @@ describe('a paged list wired once', () => {
     list.more();
     expect(sent.map((s) => s.page)).toEqual([1, 2, 3]);
     expect(state).toMatchObject({ items: ['a', 'b'], page: 3, noMore: true });
+  });
+});
+
+describe('what a paged list shows', () => {
+  // Each send returns a promise that settles after its success step, as `apiRequest` does.
+  function shownList() {
+    const state = reactive({ items: [] as string[], page: 1, last_page: 0, noMore: false });
+    const sent: { ok: (data: string[]) => Promise<void>; fail: () => Promise<void> }[] = [];
+    const list = createPagedList(
+      state,
+      'items',
+      (_page, receive) =>
+        new Promise<void>((resolve) => {
+          sent.push({
+            ok: (data) => (receive({ data, last_page: 1 }), resolve(), Promise.resolve()),
+            fail: () => (resolve(), Promise.resolve()),
+          });
+        }),
+      { endKey: 'noMore' },
+    );
+    const shows = () => ({
+      loading: list.flags.loading.value,
+      empty: list.flags.empty.value,
+      ended: list.flags.ended.value,
+    });
+    return { state, sent, list, shows };
+  }
+
+  it('a skeleton before the first reply, the empty text only once a reply said so', async () => {
+    const { sent, list, shows } = shownList();
+    expect(shows()).toEqual({ loading: true, empty: false, ended: false }); // nothing sent yet
+    list.load();
+    expect(shows()).toEqual({ loading: true, empty: false, ended: false });
+    await sent[0].ok([]);
+    expect(shows()).toEqual({ loading: false, empty: true, ended: false });
+  });
+
+  it('a first load that gets no answer takes the skeleton down without claiming an empty list', async () => {
+    const { sent, list, shows } = shownList();
+    list.load();
+    await sent[0].fail();
+    await Promise.resolve();
+    expect(shows()).toEqual({ loading: false, empty: false, ended: false });
+  });
+
+  it('rows, then the end text once the end flag is set; a restart while empty waits again', async () => {
+    const { state, sent, list, shows } = shownList();
+    list.load();
+    await sent[0].ok(['a']);
+    list.more();
+    await sent[1].ok([]);
+    list.more();
+    expect(shows()).toEqual({ loading: false, empty: false, ended: true });
+    state.items = [];
+    list.restart();
+    expect(shows()).toMatchObject({ loading: true, empty: false });
+    // The late answer of the list before the restart changes nothing.
+    await sent[1].ok([]);
+    expect(shows()).toMatchObject({ loading: true, empty: false });
   });
 });

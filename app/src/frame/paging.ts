@@ -1,6 +1,7 @@
 // The paging rule every list screen shares: page 1 replaces, later pages append, the page
 // after the last is asked for once, and the end flag, once set, stays set while the screen lives.
 
+import { computed, reactive, type ComputedRef } from 'vue';
 import type { PagedList } from '@contract';
 
 export interface PageCounters {
@@ -82,6 +83,22 @@ export interface PagedListControl {
   reload(): void;
   /** Reach-bottom: the next page, or the end flag (see `nextPage`). */
   more(): void;
+  /** What the list's view shows; spread it into the screen's `view`. */
+  flags: PagedListFlags;
+}
+
+/**
+ * What a list shows, one of: its first load under way (a skeleton, never "暂无…" before any
+ * reply), the empty text (only once a reply said the list is empty), or the rows, with the
+ * end-of-list text once the end flag is set.
+ */
+export interface PagedListFlags {
+  /** No reply yet for the list as it stands (first load, or started again while empty). */
+  loading: ComputedRef<boolean>;
+  /** A reply said the list is empty. */
+  empty: ComputedRef<boolean>;
+  /** The end-of-list text shows: the end flag is set and the list has rows. */
+  ended: ComputedRef<boolean>;
 }
 
 export interface PagedListOptions<S> {
@@ -105,24 +122,50 @@ export function createPagedList<S extends PageCounters, K extends keyof S>(
   options: PagedListOptions<S>,
 ): PagedListControl {
   const gate = createPageGate();
+  // Whether the list as it stands has had its answer: a reply applied, or a request that ended
+  // without one (refused, no reply), after which the skeleton must not stay up for good.
+  const progress = reactive({ replied: false, settled: false });
+  const rows = () => {
+    const list = state[listKey] as unknown;
+    return Array.isArray(list) ? list : [];
+  };
   const load = () => {
     const page = state.page;
-    void request(
+    const settle = gate.bind(() => {
+      progress.settled = true;
+    });
+    const sent = request(
       page,
       gate.bind((reply) => {
         applyPage(state, listKey, reply, page);
+        progress.replied = true;
         options.afterPage?.(page);
       }),
     );
+    if (sent && typeof (sent as Promise<unknown>).then === 'function')
+      (sent as Promise<unknown>).then(
+        () => settle(undefined),
+        () => settle(undefined),
+      );
+  };
+  const restart = () => {
+    gate.restart();
+    progress.replied = false;
+    progress.settled = false;
   };
   return {
     load,
-    restart: () => gate.restart(),
+    restart,
     reload() {
       state.page = 1;
-      gate.restart();
+      restart();
       load();
     },
     more: () => nextPage(state, options.endKey, load),
+    flags: {
+      loading: computed(() => !progress.replied && !progress.settled && rows().length === 0),
+      empty: computed(() => progress.replied && rows().length === 0),
+      ended: computed(() => showsEndText(Boolean(state[options.endKey]), rows())),
+    },
   };
 }

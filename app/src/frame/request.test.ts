@@ -10,6 +10,7 @@ async function setup(store: Record<string, unknown> = {}) {
   const got: unknown[] = [];
   const probe = defineScreen((ctx) => ({
     state: {},
+    view: {},
     actions: {
       send: (fields: Record<string, unknown> = {}, method: 'POST' | 'GET' = 'POST', hide = false) =>
         ctx.apiRequest('/api/probe', fields as never, (d) => got.push(d), method, hide),

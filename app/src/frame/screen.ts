@@ -46,7 +46,7 @@ export interface ScreenController<
 > extends ScreenHandlers {
   state: S;
   /** Values derived from `state` (what shows, which buttons, texts): the view only binds them. */
-  view?: V;
+  view: V;
   actions: A;
 }
 
@@ -164,10 +164,15 @@ export function defineScreen<C extends ScreenController>(
 /** The controller type a screen factory builds, for its view's props. */
 export type ControllerOf<F> = F extends (ctx: ScreenContext) => infer C ? C : never;
 
+/** What a hosted component gets: its host screen's context. */
+export type ComponentContext = ScreenContext;
+
 /**
- * A component a screen hosts: a framework-free controller factory over the host's context, its
- * props (read through a getter, as they change) and its events. Its view declares the props and
- * events with these types once and calls `useComponent`, which runs `start` when it mounts.
+ * A component a screen hosts: a framework-free controller factory
+ * `(ctx, props, emit) => { state, view, actions }` over the host's context, its props (a getter,
+ * as they change) and its events. The factory does the component's own start-up itself; its
+ * view declares the props and events once, with the types the controller file exports, and
+ * builds the controller with `useComponent` (frame/ui/use-screen.ts).
  */
 export interface ComponentController<
   S extends object = object,
@@ -177,8 +182,6 @@ export interface ComponentController<
   state: S;
   view: V;
   actions: A;
-  /** The component's own start-up, run once when its view mounts. */
-  start?(): void;
 }
 
 /** The typed emit of a component whose events are declared as `{ name: [args] }`. */
@@ -186,3 +189,9 @@ export type EmitOf<E extends Record<string, unknown[]>> = <K extends keyof E & s
   event: K,
   ...args: E[K]
 ) => void;
+
+export type ComponentFactory<P, E, C extends ComponentController = ComponentController> = (
+  ctx: ComponentContext,
+  props: () => P,
+  emit: E,
+) => C;

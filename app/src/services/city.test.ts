@@ -9,7 +9,7 @@ const XIHU: CityRecord = { area_id: 330106, area_name: '西湖区', pid: 330100,
 const SHANGHAI: CityRecord = { area_id: 310100, area_name: '上海市', pid: 310000, level: 2 };
 const BEIJING: CityRecord = { area_id: 110100, area_name: '北京市', pid: 110000, level: 2 };
 const found = (data: unknown) => ({ status: 200, body: JSON.stringify({ code: 1, msg: '', data }) });
-const probe = defineScreen((ctx) => ({ state: {}, actions: { ctx: () => ctx } }));
+const probe = defineScreen((ctx) => ({ state: {}, view: {}, actions: { ctx: () => ctx } }));
 
 async function openProbe(store: Record<string, unknown> = {}) {
   const app = await createTestApp({

@@ -3,7 +3,7 @@ import { createTestApp } from '@/frame/testing';
 import { defineScreen } from '@/frame/screen';
 import { forgetSession, isSignedIn, sessionFromUserinfo, storeSession, SIGN_IN_FAILED } from './session';
 
-const probe = defineScreen((ctx) => ({ state: {}, actions: { ctx: () => ctx } }));
+const probe = defineScreen((ctx) => ({ state: {}, view: {}, actions: { ctx: () => ctx } }));
 const SESSION = { token: 't'.repeat(32), user_id: 3 };
 
 async function openProbe() {

@@ -4,35 +4,37 @@
 
 import { computed, reactive } from 'vue';
 import type { CityLetterMap, CityRecord } from '@contract';
-import type { ScreenContext } from '@/frame/screen';
+import type { EmitOf, ScreenContext } from '@/frame/screen';
 import { STORE_KEYS } from '@/frame/store';
 import { UNKNOWN_CITY, chooseCity, locateCity } from '@/services/city';
 
-export const TOP_SECTION = 'current';
+/** The index entry of the top section (the located city and the hot picks). */
+export const TOP_SECTION = '★';
 export const LETTER_MAP = '/api/area/getAllAreaListByLetter';
 
 /** Located: the entry at the top; listed: a hot pick or a city of a letter section. */
 export type PickKind = 'located' | 'listed';
 
-export interface CitySelectorEvents {
+export type CitySelectorProps = {
+  hotCitys?: CityRecord[];
+};
+
+export type CitySelectorEvents = {
   input: [record: CityRecord];
   'on-select': [record: CityRecord];
-}
+};
 
-export type CitySelectorEmit = <E extends keyof CitySelectorEvents>(
-  event: E,
-  ...args: CitySelectorEvents[E]
-) => void;
+export type CitySelectorEmit = EmitOf<CitySelectorEvents>;
 
 const isLetterMap = (v: unknown): v is CityLetterMap => !!v && typeof v === 'object' && !Array.isArray(v);
 
-export function createCitySelector(ctx: ScreenContext, emit: CitySelectorEmit) {
+export function createCitySelector(
+  ctx: ScreenContext,
+  _props: () => CitySelectorProps,
+  emit: CitySelectorEmit,
+) {
   const state = reactive({
     citys: {} as CityLetterMap,
-    windowHeight: undefined as number | undefined,
-    scrollIntoId: 'F',
-    /** Counts index taps, so a second tap on the same letter scrolls again. */
-    scrollSeq: 0,
     current: UNKNOWN_CITY,
     currentCity: {} as Partial<CityRecord>,
   });
@@ -73,23 +75,18 @@ export function createCitySelector(ctx: ScreenContext, emit: CitySelectorEmit) {
     );
   }
 
+  // Start-up: every opening locates the device; the letter map comes once per installation.
+  void locate();
+  loadLetterMap();
+
   return {
     state,
-    letters,
-    /** The opening steps; the view runs them once when the chooser is first shown. */
-    open() {
-      void locate();
-      loadLetterMap();
-    },
+    view: reactive({
+      letters,
+      /** The index at the right edge: "★" for the top section, then the letters. */
+      indexList: computed(() => [TOP_SECTION, ...letters.value]),
+    }),
     actions: {
-      setWindowHeight(height: number) {
-        state.windowHeight = height;
-      },
-      /** "★" scrolls to the top section, a letter to its section. */
-      scrollTo(id: string) {
-        state.scrollIntoId = id;
-        state.scrollSeq += 1;
-      },
       pick(record: Partial<CityRecord>, kind: PickKind) {
         if (closing) return;
         // The located entry reads "未授权" until a location resolves; there is nothing to pick.

@@ -1,24 +1,45 @@
-// How a search screen wires the search bar: each of the bar's events goes to the screen's action
-// of the same name (the typed text to `input`).
+// The search bar's own behaviour: the typed text goes to the host (v-model), the clear icon
+// shows while the field has focus and empties it, "搜索" and back are reported. The host keeps
+// only the keyword and what a search does.
 
-/** The actions a search screen offers its bar. */
-export interface SearchBarActions {
-  input(value: string): void;
-  focus(): void;
-  blur(): void;
-  clear(): void;
-  search(): void;
-  back(): void;
-}
+import { computed, reactive } from 'vue';
+import type { ComponentContext, EmitOf } from '@/frame/screen';
 
-/** The bar's listeners for `v-on`, bound to the screen's actions. */
-export function searchBarListeners(actions: SearchBarActions) {
+export type SearchBarProps = {
+  modelValue: string;
+};
+
+export type SearchBarEvents = {
+  'update:modelValue': [value: string];
+  search: [];
+  back: [];
+};
+
+export function createSearchBar(
+  _ctx: ComponentContext,
+  _props: () => SearchBarProps,
+  emit: EmitOf<SearchBarEvents>,
+) {
+  const state = reactive({ focused: false });
   return {
-    'update:modelValue': actions.input,
-    focus: actions.focus,
-    blur: actions.blur,
-    clear: actions.clear,
-    search: actions.search,
-    back: actions.back,
+    state,
+    view: reactive({
+      /** The clear icon shows only while the field has focus. */
+      showsClear: computed(() => state.focused),
+    }),
+    actions: {
+      input: (value: string) => emit('update:modelValue', value),
+      focus() {
+        state.focused = true;
+      },
+      blur() {
+        state.focused = false;
+      },
+      clear: () => emit('update:modelValue', ''),
+      search: () => emit('search'),
+      back: () => emit('back'),
+    },
   };
 }
+
+export type SearchBarController = ReturnType<typeof createSearchBar>;

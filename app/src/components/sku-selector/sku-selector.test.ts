@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { createFakePlatform } from '@/platform/fake';
-import { SKU_SELECTOR_DEFAULTS, createSkuSelector, quantityOf, type SkuSelectorProps } from './sku-selector';
+import {
+  SKU_SELECTOR_DEFAULTS,
+  createSkuSelector,
+  quantityOf,
+  type SkuSelectorProps,
+  type SkuSelectorSettings,
+} from './sku-selector';
 
 const sku = (id: number, value: string, stock: number, price = '10.00') => ({
   id,
@@ -22,7 +28,7 @@ const COLOURS_SIZES = {
 
 function sheet(input: Partial<SkuSelectorProps> = {}) {
   const platform = createFakePlatform();
-  const props = reactive<SkuSelectorProps>({
+  const props = reactive<SkuSelectorSettings>({
     show: true,
     isRevise: false,
     themeColor: '#5185fd',
@@ -41,7 +47,6 @@ function sheet(input: Partial<SkuSelectorProps> = {}) {
   };
   const c = createSkuSelector(ctx, () => props, ((name: string, ...args: unknown[]) =>
     events.push([name, ...args])) as Parameters<typeof createSkuSelector>[2]);
-  if (props.specifications.length) c.actions.init();
   const toasts = () => platform.toasts.map((t) => t.text);
   const marks = () => c.state.mySpecifications.map((g) => g.sidx);
   return { ...c, props, events, toasts, marks, platform };

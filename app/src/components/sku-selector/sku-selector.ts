@@ -4,9 +4,9 @@
 // a SKU without stock it reads 0, and a quantity above a new SKU's stock stays, so that the
 // confirm step can say "库存不足" instead of silently changing what the user asked for.
 
-import { computed, reactive } from 'vue';
+import { computed, reactive, watch } from 'vue';
 import type { ProductDetail, SkuChoice, SkuRecord, SpecificationGroup } from '@contract';
-import type { SharedOperations } from '@/frame/screen';
+import type { EmitOf, SharedOperations } from '@/frame/screen';
 
 export interface CombinationsProps {
   id: string;
@@ -24,23 +24,30 @@ export interface SpecificationsProps {
 
 type AnyRecord = Record<string, unknown>;
 
-export interface SkuSelectorProps {
-  show: boolean;
-  isRevise: boolean;
-  themeColor: string;
-  combinations: AnyRecord[];
-  specifications: AnyRecord[];
+/** The sheet's props, declared once: the view takes them with `SKU_SELECTOR_DEFAULTS`. */
+export type SkuSelectorProps = {
+  show?: boolean;
+  isRevise?: boolean;
+  themeColor?: string;
+  combinations?: AnyRecord[];
+  specifications?: AnyRecord[];
   /** Supplies the header picture (`image[0]`) and the unit name (`unit.name`). */
   goodItem?: AnyRecord | null;
-  defaultSelectIndex: number;
-  combinationsProps: CombinationsProps;
-  specificationsProps: SpecificationsProps;
-}
+  defaultSelectIndex?: number;
+  combinationsProps?: CombinationsProps;
+  specificationsProps?: SpecificationsProps;
+};
+
+/** The props as the controller reads them, every default applied. */
+export type SkuSelectorSettings = Required<SkuSelectorProps>;
 
 export const SKU_SELECTOR_DEFAULTS = {
   show: false,
   isRevise: false,
   themeColor: '#1ac792',
+  combinations: (): AnyRecord[] => [],
+  specifications: (): AnyRecord[] => [],
+  goodItem: null,
   defaultSelectIndex: 0,
   combinationsProps: (): CombinationsProps => ({
     id: 'id',
@@ -52,21 +59,19 @@ export const SKU_SELECTOR_DEFAULTS = {
   specificationsProps: (): SpecificationsProps => ({ id: 'id', list: 'list', name: 'name' }),
 };
 
-export interface SkuSelectorEvents {
-  selectSku: (value: string) => void;
-  buyCount: (count: number | string) => void;
-  confirm: (choice: SkuChoice) => void;
-  close: () => void;
+/** The sheet's events, declared once for the view and the controller. */
+export type SkuSelectorEvents = {
+  selectSku: [value: string];
+  buyCount: [count: number | string];
+  confirm: [choice: SkuChoice];
+  close: [];
   /** A tap on the dimmed area outside the sheet; the sheet stays open unless the host closes it. */
-  closePop: () => void;
+  closePop: [];
   /** Reserved for a host that offers a way from the sheet to the shop. */
-  goShop: () => void;
-}
+  goShop: [];
+};
 
-export type SkuSelectorEmit = <E extends keyof SkuSelectorEvents>(
-  event: E,
-  ...args: Parameters<SkuSelectorEvents[E]>
-) => void;
+export type SkuSelectorEmit = EmitOf<SkuSelectorEvents>;
 
 /** A group of `mySpecifications`: the host's group plus `sidx`, the selected value's position. */
 export type SheetGroup = AnyRecord & { sidx?: number };
@@ -101,7 +106,7 @@ export function quantityOf(buyCount: number | string): number {
 
 export function createSkuSelector(
   ctx: Pick<SharedOperations, 'toast'>,
-  props: () => SkuSelectorProps,
+  props: () => SkuSelectorSettings,
   emit: SkuSelectorEmit,
 ) {
   const state = reactive({
@@ -230,6 +235,14 @@ export function createSkuSelector(
       emit('confirm', { ...(sku as SkuRecord), count: n });
     },
   };
+
+  // Start-up: the sheet opens on the default SKU, and a new list from the host (a product
+  // loaded, a cart line opened) puts the selection back on it.
+  if (props().specifications.length > 0) init();
+  watch(
+    () => props().specifications,
+    () => init(),
+  );
 
   return { state, view, actions };
 }

@@ -2,4 +2,4 @@
 
 import { defineScreen } from '../screen';
 
-export default defineScreen(() => ({ state: { text: '功能开发中' }, actions: {} }));
+export default defineScreen(() => ({ state: { text: '功能开发中' }, view: {}, actions: {} }));

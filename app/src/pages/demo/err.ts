@@ -23,6 +23,7 @@ export default defineScreen((ctx) => {
   const state = reactive({ err_msg: undefined as unknown, html: '' });
   return {
     state,
+    view: {},
     onLoad() {
       void ctx.store.get(STORE_KEYS.err_msg).then((value) => {
         state.err_msg = value;

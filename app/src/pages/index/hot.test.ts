@@ -5,7 +5,7 @@ import type hotScreen from './hot';
 import { pagesAsked, PRODUCT_LIST, scriptProductList } from '@/components/product-card/fixtures';
 
 type Hot = ControllerOf<typeof hotScreen>;
-const quiet = defineScreen(() => ({ state: {}, actions: {} }));
+const quiet = defineScreen(() => ({ state: {}, view: {}, actions: {} }));
 
 async function openHot(lastPage: number) {
   const app = await createTestApp({
@@ -24,11 +24,11 @@ describe('hot list', () => {
     screen.onReachBottom!();
     await app.settle();
     expect(pagesAsked(app)).toEqual([1, 2]);
-    expect(screen.showsEnd.value).toBe(false);
+    expect(screen.view.ended).toBe(false);
     screen.onReachBottom!();
     await app.settle();
     expect(pagesAsked(app)).toEqual([1, 2]);
-    expect(screen.showsEnd.value).toBe(true);
+    expect(screen.view.ended).toBe(true);
   });
 
   it('comes back from a product on page 1 with each product once; the end flag stays', async () => {

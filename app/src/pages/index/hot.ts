@@ -1,10 +1,10 @@
 // The hot list: every recommended product, page by page, from page 1 on every show. The end
 // flag is set only by reaching the bottom once more after the last page, never from a reply.
 
-import { computed, reactive } from 'vue';
+import { reactive } from 'vue';
 import type { ProductCard } from '@contract';
 import { defineScreen } from '@/frame/screen';
-import { createPagedList, showsEndText } from '@/frame/paging';
+import { createPagedList } from '@/frame/paging';
 import { detailTarget } from '@/components/product-card/product-card';
 
 export default defineScreen((ctx) => {
@@ -25,8 +25,7 @@ export default defineScreen((ctx) => {
 
   return {
     state,
-    isEmpty: computed(() => state.recommendList.length === 0),
-    showsEnd: computed(() => showsEndText(state.idLoad, state.recommendList)),
+    view: reactive({ ...list.flags }),
     // Coming back from a product shows the list from its first page again.
     onShow: list.reload,
     onPullDownRefresh: list.reload,

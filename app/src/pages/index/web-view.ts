@@ -27,6 +27,7 @@ export default defineScreen((ctx) => {
   const state = reactive({ url: '' });
   return {
     state,
+    view: {},
     onLoad(query) {
       state.url = pageAddress(query.url);
     },

@@ -17,7 +17,7 @@ const XIHU: CityRecord = { area_id: 330106, area_name: '西湖区', pid: 330100,
 const SHANGHAI: CityRecord = { area_id: 310100, area_name: '上海市', pid: 310000, level: 2 };
 const BEIJING: CityRecord = { area_id: 110100, area_name: '北京市', pid: 110000, level: 2 };
 const LETTERS = { B: [BEIJING], H: [HANGZHOU], S: [SHANGHAI] };
-const quietHome = defineScreen(() => ({ state: {}, actions: {} }));
+const quietHome = defineScreen(() => ({ state: {}, view: {}, actions: {} }));
 
 function scriptAreas(app: TestApp) {
   app.platform.replyWith(AREA_LOOKUP, (req) => {
@@ -38,10 +38,11 @@ function scriptAreas(app: TestApp) {
 async function openChooser(app: TestApp) {
   const screen = await app.open<Location>('/pages/location/location');
   const events: Array<[string, CityRecord]> = [];
-  const chooser: CitySelectorController = createCitySelector(app.top()!.ctx, (event, record) => {
-    events.push([event, record]);
-  });
-  chooser.open();
+  const chooser: CitySelectorController = createCitySelector(
+    app.top()!.ctx,
+    () => ({ hotCitys: screen.state.hotCitys }),
+    (event, record) => void events.push([event, record]),
+  );
   return { screen, chooser, events };
 }
 
@@ -59,7 +60,7 @@ describe('city chooser: opening', () => {
     expect(app.platform.loading.shows).toBeGreaterThanOrEqual(1);
     await app.settle();
     expect(first.chooser.state.citys).toEqual(LETTERS);
-    expect(first.chooser.letters.value).toEqual(['B', 'H', 'S']);
+    expect(first.chooser.view.letters).toEqual(['B', 'H', 'S']);
     expect(app.platform.store.data.get('citys')).toEqual(LETTERS);
     expect(app.platform.sentTo(LETTER_MAP)).toHaveLength(1);
 
@@ -127,13 +128,13 @@ describe('city chooser: opening', () => {
     app.reply(LETTER_MAP, { code: 0, msg: '服务器繁忙' });
     const first = await openChooser(app);
     await app.settle();
-    expect(first.chooser.letters.value).toEqual([]);
+    expect(first.chooser.view.letters).toEqual([]);
     expect(app.platform.store.data.has('citys')).toBe(false);
     await app.core.nav.back();
     app.reply(LETTER_MAP, { data: LETTERS });
     const second = await openChooser(app);
     await app.settle();
-    expect(second.chooser.letters.value).toEqual(['B', 'H', 'S']);
+    expect(second.chooser.view.letters).toEqual(['B', 'H', 'S']);
   });
 
   it('a map that cannot be stored is not shown either', async () => {
@@ -151,15 +152,11 @@ describe('city chooser: opening', () => {
     expect(screen.state.hotCitys).toEqual([BEIJING, SHANGHAI]);
   });
 
-  it('the index scrolls to the top section or a letter, again on a second tap', async () => {
+  it('indexes the top section first, then the letters of the map', async () => {
     const app = await start();
     const { chooser } = await openChooser(app);
-    expect(chooser.state.scrollIntoId).toBe('F');
-    chooser.actions.scrollTo('current');
-    expect(chooser.state.scrollIntoId).toBe('current');
-    chooser.actions.scrollTo('S');
-    chooser.actions.scrollTo('S');
-    expect(chooser.state).toMatchObject({ scrollIntoId: 'S', scrollSeq: 3 });
+    await app.settle();
+    expect(chooser.view.indexList).toEqual(['★', 'B', 'H', 'S']);
   });
 });
 

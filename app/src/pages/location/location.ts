@@ -9,6 +9,7 @@ export default defineScreen((ctx) => {
   const state = reactive({ hotCitys: [] as CityRecord[] });
   return {
     state,
+    view: {},
     onLoad() {
       // Hot picks fill the top section after the located entry. The overlay belongs to the
       // chooser's own requests, so this reply leaves it alone.

@@ -8,6 +8,7 @@ export default defineScreen((ctx) => {
   const state = reactive({ content: '' });
   return {
     state,
+    view: {},
     onShow() {
       void ctx.apiRequest(
         '/api/System/getSystemConfigArticle',

@@ -5,6 +5,7 @@ import { target } from '@/frame/routes';
 
 export default defineScreen((ctx) => ({
   state: {},
+  view: {},
   actions: {
     changePassword: () => ctx.push(target('pages/login/change_password')),
     changePhone: () => ctx.push(target('pages/login/change_phone')),

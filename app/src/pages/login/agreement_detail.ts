@@ -21,6 +21,7 @@ export default defineScreen((ctx) => {
   const state = reactive({ num: '', content: '' });
   return {
     state,
+    view: {},
     onLoad(query) {
       state.num = query.num ?? '';
     },

@@ -36,6 +36,7 @@ export default defineScreen((ctx) => {
 
   return {
     state,
+    view: {},
     onLoad(query: Record<string, string>) {
       state.info = parseAccount(query.data);
     },

@@ -12,6 +12,7 @@ export default defineScreen((ctx) => {
   const state = reactive({ oldpassword: '', newpassword: '' });
   return {
     state,
+    view: {},
     actions: {
       submit() {
         if (state.oldpassword === '') return ctx.toast('请输入原密码');

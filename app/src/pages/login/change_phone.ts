@@ -11,6 +11,7 @@ export default defineScreen((ctx) => {
   const sms = createSmsCode(ctx, state, 'changemobile');
   return {
     state,
+    view: {},
     actions: {
       sendCode: sms.send,
       submit() {

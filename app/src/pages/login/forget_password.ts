@@ -30,6 +30,7 @@ export default defineScreen((ctx) => {
 
   return {
     state,
+    view: {},
     actions: {
       sendCode: sms.send,
       submit() {

@@ -59,7 +59,7 @@ describe('login screen', () => {
     [undefined, false],
   ])('with third_login %j shows the WeChat sign-in: %s', async (third_login, shown) => {
     const { screen } = await openLogin({ third_login });
-    expect(screen.showWeChat.value).toBe(shown);
+    expect(screen.view.showWeChat).toBe(shown);
   });
 
   it('opens registration and the password reset', async () => {

@@ -91,7 +91,7 @@ export default defineScreen((ctx) => {
 
   return {
     state,
-    showWeChat,
+    view: reactive({ showWeChat }),
     onLoad(query: Record<string, string>) {
       if (query.goodId) state.goodId = query.goodId;
       void ctx.apiRequest(

@@ -61,6 +61,7 @@ export default defineScreen((ctx) => {
 
   return {
     state,
+    view: {},
     actions: {
       sendCode: sms.send,
       toggleAgree() {

@@ -99,6 +99,7 @@ export default defineScreen((ctx) => {
 
   return {
     state,
+    view: {},
     onLoad(query) {
       state.userinfo = userInfoFromQuery(query.userinfo);
       state.reminderOn = Number(state.userinfo.receive_msg) === 1;

@@ -9,7 +9,7 @@ type Search = ControllerOf<typeof searchScreen>;
 const LOG = '/api/System/getSearchLog';
 const DEL = '/api/User/delSearchLog';
 // The home tab's own requests are not what these tests look at.
-const quietHome = defineScreen(() => ({ state: {}, actions: {} }));
+const quietHome = defineScreen(() => ({ state: {}, view: {}, actions: {} }));
 
 async function openSearch(history = ['PPR管', '球阀']): Promise<{ app: TestApp; screen: Search }> {
   const app = await createTestApp({ screens: { 'pages/tab/homepage': quietHome } });
@@ -45,17 +45,6 @@ describe('search screen', () => {
     expect(screen.state.searchValue).toBe(keyword);
     expect(app.top()?.target).toBe(resultTarget(keyword).slice(1));
     expect(app.top()?.transition).toBe('pop-in');
-  });
-
-  it('shows the clear icon only while the field has focus; the icon empties the field', async () => {
-    const { screen } = await openSearch();
-    screen.actions.input('管');
-    screen.actions.focus();
-    expect(screen.state.isClose).toBe(true);
-    screen.actions.clear();
-    expect(screen.state.searchValue).toBe('');
-    screen.actions.blur();
-    expect(screen.state.isClose).toBe(false);
   });
 
   it('clears the history after the confirmation, then reloads it', async () => {

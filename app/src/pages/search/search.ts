@@ -16,7 +16,6 @@ export const resultTarget = (keyword: string) => target('pages/search/search_lis
 export default defineScreen((ctx) => {
   const state = reactive({
     searchValue: '',
-    isClose: false,
     searchs: [] as string[],
     hotSearch: [] as string[],
     show: false,
@@ -53,20 +52,13 @@ export default defineScreen((ctx) => {
 
   return {
     state,
+    view: {},
     // Every show, so the history is fresh when the user comes back from the result list.
     onShow: getHotSearch,
     actions: {
+      /** The bar's field changed (typing, or its clear icon). */
       input(value: string) {
         state.searchValue = value;
-      },
-      focus() {
-        state.isClose = true;
-      },
-      blur() {
-        state.isClose = false;
-      },
-      clear() {
-        state.searchValue = '';
       },
       search,
       /** A history chip or a hot keyword. */

@@ -6,7 +6,7 @@ import { resultTarget } from './search';
 import { pagesAsked, PRODUCT_LIST, scriptProductList } from '@/components/product-card/fixtures';
 
 type List = ControllerOf<typeof listScreen>;
-const quietHome = defineScreen(() => ({ state: {}, actions: {} }));
+const quietHome = defineScreen(() => ({ state: {}, view: {}, actions: {} }));
 
 async function openList(keyword: string, lastPage: number | ((f: Record<string, string>) => number)) {
   const app = await createTestApp({ screens: { 'pages/tab/homepage': quietHome } });
@@ -45,7 +45,7 @@ describe('search result list', () => {
       const seen: boolean[] = [];
       for (let i = 0; i < bottoms; i++) {
         await reachBottom(app, screen);
-        seen.push(screen.showsEnd.value);
+        seen.push(screen.view.ended);
       }
       expect(pagesAsked(app)).toEqual(pages);
       expect(seen).toEqual(ends);
@@ -56,9 +56,9 @@ describe('search result list', () => {
   it('shows "暂无商品" and no end text when nothing matches, even after the end flag', async () => {
     const { app, screen } = await openList('不存在', 0);
     await reachBottom(app, screen);
-    expect(screen.isEmpty.value).toBe(true);
+    expect(screen.view.empty).toBe(true);
     expect(screen.state.idLoad).toBe(true);
-    expect(screen.showsEnd.value).toBe(false);
+    expect(screen.view.ended).toBe(false);
   });
 
   it('a new search after page 3 replaces the list with page 1 of the new keyword; the end flag stays', async () => {

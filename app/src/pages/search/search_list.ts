@@ -1,10 +1,10 @@
 // Search results for a keyword, page by page. The end flag is set only by reaching the bottom
 // once more after the last page, never from a reply.
 
-import { computed, reactive } from 'vue';
+import { reactive } from 'vue';
 import type { ProductCard } from '@contract';
 import { defineScreen } from '@/frame/screen';
-import { createPagedList, showsEndText } from '@/frame/paging';
+import { createPagedList } from '@/frame/paging';
 import { detailTarget } from '@/components/product-card/product-card';
 
 /** The keyword from the query, as the search screen handed it over. */
@@ -13,7 +13,6 @@ export const keywordOf = (raw: string | undefined): string => raw ?? '';
 export default defineScreen((ctx) => {
   const state = reactive({
     value: '',
-    isClose: false,
     shopList: [] as ProductCard[],
     page: 1,
     last_page: 0,
@@ -38,8 +37,7 @@ export default defineScreen((ctx) => {
 
   return {
     state,
-    isEmpty: computed(() => state.shopList.length === 0),
-    showsEnd: computed(() => showsEndText(state.idLoad, state.shopList)),
+    view: reactive({ ...results.flags }),
     onLoad(query) {
       state.value = keywordOf(query.item);
       state.page = 1;
@@ -47,17 +45,9 @@ export default defineScreen((ctx) => {
     },
     onReachBottom: results.more,
     actions: {
+      /** The bar's field changed (typing, or its clear icon). */
       input(value: string) {
         state.value = value;
-      },
-      focus() {
-        state.isClose = true;
-      },
-      blur() {
-        state.isClose = false;
-      },
-      clear() {
-        state.value = '';
       },
       search: results.reload,
       open: (product: ProductCard) => ctx.navTo(detailTarget(product)),

@@ -176,10 +176,10 @@ describe('paging the right column', () => {
     const { app, screen } = await openTab({ lastPage: 2 });
     screen.actions.columnEnd();
     await app.settle();
-    expect(screen.view.showsEnd).toBe(false);
+    expect(screen.view.ended).toBe(false);
     screen.actions.columnEnd();
     await app.settle();
-    expect(screen.view.showsEnd).toBe(true);
+    expect(screen.view.ended).toBe(true);
     screen.actions.columnEnd();
     await app.settle();
     expect(fields(app, LIST).map((f) => f.page)).toEqual(['1', '2', '3']);
@@ -189,7 +189,7 @@ describe('paging the right column', () => {
   it('with last_page 0 the end flag is set at once and "暂无商品" shows without the end text', async () => {
     const { screen } = await openTab({ lastPage: 0 });
     expect(screen.state.idLoad).toBe(true);
-    expect(screen.view).toMatchObject({ isEmpty: true, showsEnd: false });
+    expect(screen.view).toMatchObject({ loading: false, empty: true, ended: false });
   });
 
   it('a failed page leaves the list, with the page already advanced', async () => {

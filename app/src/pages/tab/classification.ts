@@ -11,7 +11,7 @@ import { computed, reactive } from 'vue';
 import type { BrandRecord, CategoryRecord, ProductCard } from '@contract';
 import { defineScreen } from '@/frame/screen';
 import { STORE_KEYS } from '@/frame/store';
-import { createPageGate, createPagedList, showsEndText } from '@/frame/paging';
+import { createPageGate, createPagedList } from '@/frame/paging';
 import { target } from '@/frame/routes';
 import { UNKNOWN_CITY, locateCity, storedCityName } from '@/services/city';
 import { detailTarget } from '@/components/product-card/product-card';
@@ -120,8 +120,7 @@ export default defineScreen((ctx) => {
     view: reactive({
       /** The left column: the children of the selected first-level category, when it has any. */
       children: computed(() => listOf<CategoryRecord>(current.value?.children)),
-      isEmpty: computed(() => state.shopList.length === 0),
-      showsEnd: computed(() => showsEndText(state.idLoad, state.shopList)),
+      ...products.flags,
     }),
 
     onShow() {
@@ -146,6 +145,8 @@ export default defineScreen((ctx) => {
         state.leftIndex = 0;
         state.page = 1;
         state.shopList = [];
+        // The cleared column waits for the new chain under the skeleton, not "暂无商品".
+        products.restart();
         getclassifyList();
       },
       /** A second-level category clears the brand filter. */

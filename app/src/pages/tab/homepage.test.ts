@@ -14,7 +14,7 @@ const XIHU: CityRecord = { area_id: 330106, area_name: '西湖区', pid: 330100,
 const SHANGHAI: CityRecord = { area_id: 310100, area_name: '上海市', pid: 310000, level: 2 };
 const SESSION = { token: 'a'.repeat(32), user_id: 3 };
 const LIST_PATHS = ['/api/Adv/list', '/addons/zuriv/Category/list', PRODUCT_LIST];
-const quiet = defineScreen(() => ({ state: {}, actions: {} }));
+const quiet = defineScreen(() => ({ state: {}, view: {}, actions: {} }));
 const found = (data: unknown) => ({ status: 200, body: JSON.stringify({ code: 1, msg: '', data }) });
 
 function scriptShop(app: TestApp, lastPage = 1) {
@@ -72,7 +72,8 @@ describe('home tab: first start and consent', () => {
     expect(app.top()!.ui.refreshEnabled).toBe(false);
     expect(app.platform.sentTo(AREA_LOOKUP).map((r) => r.fields.area_name)).toEqual(['杭州市', '西湖区']);
     expect(listRequests(app)).toEqual([]);
-    expect(home.isEmpty.value).toBe(true);
+    // No list asked for yet: the grid waits under the skeleton, not "暂无商品".
+    expect(home.view).toMatchObject({ loading: true, empty: false });
     // The lookups run under "获取定位中..." and store the located city and district.
     expect(home.state.city).toBe('杭州市');
     expect(app.platform.store.data.get('city')).toEqual(HANGZHOU);
@@ -228,7 +229,7 @@ describe('home tab: new products paging', () => {
       await app.settle();
     }
     expect(pagesAsked(app, 'is_new')).toEqual(pages);
-    expect(home.showsEnd.value).toBe(endText);
+    expect(home.view.ended).toBe(endText);
     expect(home.state.shopList).toHaveLength(last === 0 ? 0 : 2 * Math.min(last, pages.length));
   });
 
@@ -246,7 +247,7 @@ describe('home tab: new products paging', () => {
     await app.settle();
     expect(home.state.shopList.map((p) => p.id)).toEqual([101, 102]);
     expect(home.state.idLoad).toBe(true);
-    expect(home.showsEnd.value).toBe(true);
+    expect(home.view.ended).toBe(true);
   });
 
   it('drops a page that arrives after a refresh started the grid again', async () => {

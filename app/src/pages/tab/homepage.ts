@@ -3,11 +3,11 @@
 // the privacy-consent gate: until the user has agreed once, the consent dialog covers the
 // screen, the tab bar is hidden and pull-down refresh is off.
 
-import { computed, reactive } from 'vue';
+import { reactive } from 'vue';
 import type { BannerRecord, CategoryRecord, ProductCard } from '@contract';
 import { defineScreen } from '@/frame/screen';
 import { STORE_KEYS } from '@/frame/store';
-import { createPagedList, showsEndText } from '@/frame/paging';
+import { createPagedList } from '@/frame/paging';
 import {
   AGREEMENT,
   CATEGORY_TAB,
@@ -124,8 +124,7 @@ export default defineScreen((ctx) => {
 
   return {
     state,
-    isEmpty: computed(() => state.shopList.length === 0),
-    showsEnd: computed(() => showsEndText(state.idLoad, state.shopList)),
+    view: reactive({ ...newProducts.flags }),
 
     onCreate() {
       void ctx.store.get(STORE_KEYS.has_read_privacy).then((agreed) => {
