@@ -9,7 +9,7 @@ type List = ControllerOf<typeof listScreen>;
 async function openList(query = ''): Promise<{ app: TestApp; screen: List; picked: unknown[] }> {
   const app = await createTestApp({
     store: { token: SESSION },
-    screens: { 'pages/pay_order/order_submit': defineScreen(() => ({ state: {}, actions: {} })) },
+    screens: { 'pages/pay_order/order_submit': defineScreen(() => ({ state: {}, view: {}, actions: {} })) },
   });
   app.reply('/addons/zuriv/User/getAddress', { data: [address(1), address(2)] });
   app.reply('/addons/zuriv/User/delAddress', { data: null });

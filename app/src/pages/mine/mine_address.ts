@@ -37,6 +37,7 @@ export default defineScreen((ctx) => {
 
   return {
     state,
+    view: {},
     onLoad(query) {
       state.from = query.from ?? '';
     },

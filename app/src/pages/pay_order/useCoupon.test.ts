@@ -12,7 +12,7 @@ async function openCoupons(reply: {
 }): Promise<{ app: TestApp; screen: Coupons; got: unknown[] }> {
   const app = await createTestApp({
     store: { token: SESSION },
-    screens: { 'pages/pay_order/order_submit': defineScreen(() => ({ state: {}, actions: {} })) },
+    screens: { 'pages/pay_order/order_submit': defineScreen(() => ({ state: {}, view: {}, actions: {} })) },
   });
   app.reply('/addons/razededized/Coupon/usableCoupon', reply);
   await app.open('/pages/pay_order/order_submit');

@@ -13,6 +13,7 @@ export default defineScreen((ctx) => {
 
   return {
     state,
+    view: {},
     onLoad() {
       void ctx.apiRequest(
         '/addons/razededized/Coupon/usableCoupon',
