@@ -22,7 +22,9 @@ const body = (data: unknown) => ({ status: 200, body: JSON.stringify({ code: 1, 
 async function openPicker() {
   let ctx!: ScreenContext;
   const app = await createTestApp({
-    screens: { 'pages/mine/add_edit_address': defineScreen((c) => ((ctx = c), { state: {}, view: {}, actions: {} })) },
+    screens: {
+      'pages/mine/add_edit_address': defineScreen((c) => ((ctx = c), { state: {}, view: {}, actions: {} })),
+    },
   });
   app.platform.replyWith(PATH, (req) => {
     const id = new URLSearchParams('body' in req ? (req.body ?? '') : '').get('area_id') ?? '';
