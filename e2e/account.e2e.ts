@@ -4,7 +4,15 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { errorsOf, launchChromium, openPhone, shot, startSandbox, type Sandbox } from './harness.ts';
+import {
+  errorsOf,
+  expectAccessible,
+  launchChromium,
+  openPhone,
+  type Sandbox,
+  shot,
+  startSandbox,
+} from './harness.ts';
 
 const LOGIN = 'pages/login/login';
 const HOME = 'pages/tab/homepage';
@@ -89,6 +97,7 @@ describe('account journeys', () => {
     await screen(LOGIN).getByText('微信登录').waitFor();
     expect(await screen(LOGIN).getByText('忘记密码?').count()).toBe(0);
     await shot(page, 'account-login-sms');
+    await expectAccessible(page, 'login');
     await input(LOGIN, '请输入手机号').fill(MOBILE);
     await screen(LOGIN).getByRole('tab', { name: '密码登录' }).click();
     await screen(LOGIN).getByText('忘记密码?').waitFor();
@@ -106,6 +115,7 @@ describe('account journeys', () => {
     await screen(LOGIN).getByRole('link', { name: '注册' }).click();
     await screen(REGISTER).waitFor();
     await shot(page, 'account-register');
+    await expectAccessible(page, 'registration');
     await screen(REGISTER).getByRole('button', { name: '确定', exact: true }).click();
     await seeToast('请阅读并同意《用户协议》《隐私政策》');
 
@@ -149,6 +159,7 @@ describe('account journeys', () => {
     await screen(LOGIN).getByText('忘记密码?').click();
     await screen(FORGET).waitFor();
     await shot(page, 'account-forget-password');
+    await expectAccessible(page, 'password reset');
     await input(FORGET, '请输入手机号').fill(MOBILE);
     await input(FORGET, '请输入新密码').fill('second-pass');
     await input(FORGET, '请再次输入新密码').fill('second-pass');
@@ -176,6 +187,7 @@ describe('account journeys', () => {
     await screen('pages/login/account_manage').getByText('修改密码').click();
     await screen(CHANGE).waitFor();
     await shot(page, 'account-change-password');
+    await expectAccessible(page, 'password change');
     await input(CHANGE, '请输入原密码').fill('second-pass');
     await input(CHANGE, '请输入新密码').fill('third-pass');
     await screen(CHANGE).getByRole('button', { name: '完成', exact: true }).click();
@@ -193,6 +205,7 @@ describe('account journeys', () => {
     await screen(CHANGE).waitFor();
     await screen(CHANGE).getByText('绑定新手机号').waitFor();
     await shot(page, 'account-change-phone');
+    await expectAccessible(page, 'phone change');
     await input(CHANGE, '请输入新手机').fill(NEW_MOBILE);
     await requestCode(CHANGE);
     await shot(page, 'account-change-phone-countdown');
@@ -244,6 +257,7 @@ describe('account journeys', () => {
     await screen(BIND).waitFor();
     expect(await storedSession()).toBeNull();
     await shot(page, 'account-bind-phone');
+    await expectAccessible(page, 'phone binding');
     await screen(BIND).getByRole('button', { name: '完成', exact: true }).click();
     await seeToast('请输入手机号');
     await input(BIND, '请输入手机号').fill(WECHAT_MOBILE);

@@ -5,7 +5,15 @@
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { errorsOf, launchChromium, openPhone, shot, startSandbox, type Sandbox } from './harness.ts';
+import {
+  errorsOf,
+  expectAccessible,
+  launchChromium,
+  openPhone,
+  type Sandbox,
+  shot,
+  startSandbox,
+} from './harness.ts';
 
 const HOME = 'pages/tab/homepage';
 const CATEGORY = 'pages/tab/classification';
@@ -75,6 +83,7 @@ describe('category tab', () => {
     expect(await tab.locator('.classify__brand').count()).toBeGreaterThan(0);
     await page.waitForLoadState('networkidle');
     await shot(page, 'catalogue-category');
+    await expectAccessible(page, 'category tab');
 
     // The second level: PPR fittings, then a brand among them.
     await tab.getByRole('button', { name: 'PPR管件' }).click();
@@ -160,6 +169,7 @@ describe('product detail', () => {
     expect(await detail.getByTestId('choice-sku').textContent()).toContain('4分,内丝');
     await page.waitForLoadState('networkidle');
     await shot(page, 'catalogue-detail');
+    await expectAccessible(page, 'product detail');
 
     // The reviews tab counts what it shows.
     await detail.getByRole('tab', { name: '评价' }).click();
@@ -168,6 +178,7 @@ describe('product detail', () => {
       .toMatch(/^全部评价（[1-9]\d*）$/);
     await page.waitForLoadState('networkidle');
     await shot(page, 'catalogue-detail-reviews');
+    await expectAccessible(page, 'product reviews');
     await detail.getByRole('tab', { name: '商品说明' }).click();
 
     await detail.getByTestId('add-to-cart').click();
@@ -190,6 +201,7 @@ describe('product detail', () => {
     expect(await sheet.getByTestId('sku-count').inputValue()).toBe('2');
     expect(await sheet.getByTestId('sku-selected').textContent()).toBe('已选："1寸,外丝"');
     await shot(page, 'catalogue-sheet');
+    await expectAccessible(page, 'SKU sheet');
 
     await sheet.getByTestId('sku-confirm').click();
     await page.getByText('添加成功').waitFor();

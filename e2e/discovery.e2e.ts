@@ -4,7 +4,15 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { errorsOf, launchChromium, openPhone, shot, startSandbox, type Sandbox } from './harness.ts';
+import {
+  errorsOf,
+  expectAccessible,
+  launchChromium,
+  openPhone,
+  type Sandbox,
+  shot,
+  startSandbox,
+} from './harness.ts';
 
 const HOME = 'pages/tab/homepage';
 const LOCATION = 'pages/location/location';
@@ -77,6 +85,7 @@ describe('discovery', () => {
     expect(await screen(HOME).getByTestId('list-loading').isVisible()).toBe(true);
     expect(await screen(HOME).getByText('暂无商品').count()).toBe(0);
     await shot(page, 'discovery-consent');
+    await expectAccessible(page, 'privacy notice');
   });
 
   it('"同意" stores the consent, shows the tab bar and loads banners, shortcuts and products', async () => {
@@ -98,6 +107,7 @@ describe('discovery', () => {
     // Let the lazy pictures arrive before looking.
     await page.waitForLoadState('networkidle');
     await shot(page, 'discovery-home');
+    await expectAccessible(page, 'home');
   });
 
   it('chooses a city from the letter index and comes back to home with it', async () => {
@@ -107,6 +117,7 @@ describe('discovery', () => {
     await expect.poll(() => located.textContent(), POLL).toContain('杭州市');
     await screen(LOCATION).getByRole('button', { name: '北京市' }).first().waitFor();
     await shot(page, 'discovery-city-top');
+    await expectAccessible(page, 'city chooser');
 
     // A tap on a letter jumps to its section at once (no animated scroll to wait for).
     const letter = (l: string) => screen(LOCATION).locator(`.van-index-bar__index[data-index="${l}"]`);
@@ -188,6 +199,7 @@ describe('discovery', () => {
     await cards.first().waitFor();
     await page.waitForLoadState('networkidle');
     await shot(page, 'discovery-hot');
+    await expectAccessible(page, 'hot list');
     const first = await cards.first().getAttribute('data-product-id');
     await cards.first().click();
     await screen(DETAIL).waitFor();
@@ -211,10 +223,12 @@ describe('discovery', () => {
     expect(await results.first().textContent()).toMatch(/PPR/i);
     await page.waitForLoadState('networkidle');
     await shot(page, 'discovery-search-results');
+    await expectAccessible(page, 'search results');
 
     await results.first().click();
     await screen(DETAIL).waitFor();
     await shot(page, 'discovery-product');
+    await expectAccessible(page, 'product detail, signed out');
     await back(DETAIL);
     await back(RESULTS);
     // A visitor has no history of their own; the hot keywords are numbered from 1.
@@ -223,6 +237,7 @@ describe('discovery', () => {
     const ranks = await screen(SEARCH).locator('.search__rank').allTextContents();
     expect(ranks).toEqual(ranks.map((_, i) => String(i + 1)));
     await shot(page, 'discovery-search');
+    await expectAccessible(page, 'search');
   });
 
   it('a search without results shows "暂无商品"', async () => {
@@ -265,6 +280,7 @@ describe('search history of a signed-in user', () => {
     const chip = on(SEARCH).locator('.search__chip', { hasText: '球阀' });
     await chip.waitFor();
     await shot(member, 'discovery-search-history');
+    await expectAccessible(member, 'search history');
 
     await on(SEARCH).getByRole('button', { name: '清空历史搜索' }).click();
     const dialog = member.locator('.van-dialog', { hasText: '确定要清空记录吗？' });

@@ -3,7 +3,15 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
-import { errorsOf, launchChromium, openPhone, shot, startSandbox, type Sandbox } from './harness.ts';
+import {
+  errorsOf,
+  expectAccessible,
+  launchChromium,
+  openPhone,
+  type Sandbox,
+  shot,
+  startSandbox,
+} from './harness.ts';
 
 const ARTICLE = '/api/System/getSystemConfigArticle';
 
@@ -58,6 +66,7 @@ describe('request layer', () => {
       ERROR_PAGE,
     );
     await shot(page, 'request-layer-error-screen');
+    await expectAccessible(page, 'error screen');
   });
 
   it('shows the modal 网络异常 for HTTP 404, whatever the body', async () => {
@@ -74,6 +83,7 @@ describe('request layer', () => {
     expect(await dialog.locator('.van-dialog__message').textContent()).toBe('连接不到服务器');
     expect(await dialog.locator('.van-dialog__cancel').count()).toBe(0);
     await shot(page, 'request-layer-404-modal');
+    await expectAccessible(page, 'not-found dialog');
     await dialog.locator('.van-dialog__confirm').click();
     await dialog.waitFor({ state: 'hidden' });
     // the success step did not run: the about screen stays empty

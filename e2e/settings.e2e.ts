@@ -3,7 +3,15 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { errorsOf, launchChromium, openPhone, shot, startSandbox, type Sandbox } from './harness.ts';
+import {
+  errorsOf,
+  expectAccessible,
+  launchChromium,
+  openPhone,
+  type Sandbox,
+  shot,
+  startSandbox,
+} from './harness.ts';
 
 const DEMO_MOBILE = '13800138000';
 
@@ -54,6 +62,7 @@ describe('settings', () => {
     );
     expect(await screen('pages/login/setup').getByRole('switch').getAttribute('aria-checked')).toBe('true');
     await shot(page, 'settings-setup');
+    await expectAccessible(page, 'settings');
   });
 
   it('clears the cache and shows 0B, keeping the session', async () => {
@@ -94,6 +103,7 @@ describe('settings', () => {
     expect(await about.locator('li').count()).toBeGreaterThan(0);
     expect(await about.textContent()).not.toContain('<p>');
     await shot(page, 'settings-about-us');
+    await expectAccessible(page, 'about us');
     await back('pages/login/about_us');
   });
 
@@ -101,11 +111,13 @@ describe('settings', () => {
     await cell('pages/login/setup', '隐私协议').click();
     await screen('pages/login/agreement').waitFor();
     await shot(page, 'settings-agreement-list');
+    await expectAccessible(page, 'agreements');
     await cell('pages/login/agreement', '用户协议').click();
     const doc = screen('pages/login/agreement_detail');
     await doc.locator('h3', { hasText: '用户服务协议' }).waitFor();
     await expect.poll(() => page.locator('.title-bar__title:visible').textContent()).toBe('用户协议');
     await shot(page, 'settings-user-agreement');
+    await expectAccessible(page, 'agreement');
     await back('pages/login/agreement_detail');
     await back('pages/login/agreement');
   });
@@ -124,6 +136,7 @@ describe('settings', () => {
     await account.getByText('修改密码').waitFor();
     await account.getByText('更换手机号').waitFor();
     await shot(page, 'settings-account-manage');
+    await expectAccessible(page, 'account management');
     await back('pages/login/account_manage');
   });
 

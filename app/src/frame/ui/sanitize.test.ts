@@ -5,9 +5,10 @@ import { sanitizeChatHtml, sanitizeHtml } from './sanitize';
 describe('sanitiser', () => {
   it.each([
     ['<p>ok<script>alert(1)</script></p>', '<p>ok</p>'],
-    ['<img src="https://x.example/a.png" onerror="alert(1)">', '<img src="https://x.example/a.png">'],
+    ['<img src="https://x.example/a.png" onerror="alert(1)">', '<img src="https://x.example/a.png" alt="">'],
+    ['<img src="https://x.example/a.png" alt="球阀">', '<img src="https://x.example/a.png" alt="球阀">'],
     ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
-    ['<img src="data:image/svg+xml,<svg onload=alert(1)>">', '<img>'],
+    ['<img src="data:image/svg+xml,<svg onload=alert(1)>">', '<img alt="">'],
     ['<iframe src="https://x.example"></iframe><b>b</b>', '<b>b</b>'],
   ])('rich %s', (input, output) => {
     expect(sanitizeHtml(input)).toBe(output);
@@ -22,9 +23,9 @@ describe('sanitiser', () => {
   it.each([
     [
       '<img src="https://x.example/e.gif" srcset="javascript:1 1x" width="9">',
-      '<img src="https://x.example/e.gif">',
+      '<img src="https://x.example/e.gif" alt="">',
     ],
-    ['<img src="javascript:alert(1)">', '<img>'],
+    ['<img src="javascript:alert(1)">', '<img alt="">'],
     ['hi <b>there</b><a href="https://x">l</a>', 'hi therel'],
   ])('chat %s', (input, output) => {
     expect(sanitizeChatHtml(input)).toBe(output);

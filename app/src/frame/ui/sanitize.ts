@@ -21,6 +21,9 @@ function installHooks() {
       node.setAttribute('target', '_blank');
       node.setAttribute('rel', 'noopener noreferrer');
     }
+    // A picture the server gave no text is passed over by a screen reader rather than read out
+    // as its file address.
+    if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
   });
 }
 

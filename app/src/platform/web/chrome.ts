@@ -5,11 +5,24 @@
 // we keep a handle to each kind: a text toast never closes the overlay and hiding the overlay
 // never cuts a message short.
 
+import { nextTick } from 'vue';
 import { allowMultipleToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
 import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions } from '../platform';
 import { trackOverlay } from './overlays';
 
 const DEFAULT_TOAST_MS = 1500;
+
+// Vant draws its toasts and its dialog as popups with the role "dialog" and no name (the
+// dialog's aria-labelledby holds the title text itself, not the id of an element). A toast is
+// a status message, so it says so; the dialog is named by its title, or by its text.
+async function nameVantPopups(): Promise<void> {
+  await nextTick();
+  for (const el of document.querySelectorAll('.van-toast[role="dialog"]')) el.setAttribute('role', 'status');
+  for (const el of document.querySelectorAll('.van-dialog')) {
+    const text = el.querySelector('.van-dialog__header, .van-dialog__message')?.textContent?.trim();
+    if (text) el.setAttribute('aria-label', text);
+  }
+}
 
 export interface WebChrome {
   toast(text: string, options?: ToastOptions): void;
@@ -32,7 +45,7 @@ export function createWebChrome(): WebChrome {
   const openDialog = async (o: ModalOptions): Promise<ModalResult> => {
     const closed = trackOverlay();
     try {
-      await showDialog({
+      const answer = showDialog({
         title: o.title ?? '',
         message: o.content,
         showCancelButton: o.showCancel ?? true,
@@ -41,6 +54,8 @@ export function createWebChrome(): WebChrome {
         // Browser back must not dismiss it without an answer: the caller would never hear back.
         closeOnPopstate: false,
       });
+      await nameVantPopups();
+      await answer;
       return { confirm: true, cancel: false };
     } catch {
       return { confirm: false, cancel: true };
@@ -58,6 +73,7 @@ export function createWebChrome(): WebChrome {
         message: text,
         duration: options?.duration ?? DEFAULT_TOAST_MS,
       });
+      void nameVantPopups();
     },
 
     showModal(options) {
@@ -72,6 +88,7 @@ export function createWebChrome(): WebChrome {
         return;
       }
       loading = showLoadingToast({ message: text, forbidClick: true, duration: 0 });
+      void nameVantPopups();
     },
 
     hideLoading() {
