@@ -218,6 +218,20 @@ describe('product detail', () => {
     await expect.poll(() => page.locator('nav.tab-bar .tab-bar__badge').textContent()).toBe('1');
   });
 
+  it('the back key closes an open SKU sheet first, then the product', async () => {
+    const page = await open(`/#/${DETAIL}?id=${BALL_VALVE}`, await signedInStorage());
+    const detail = screen(page, DETAIL);
+    await detail.waitFor();
+    await detail.getByTestId('add-to-cart').click();
+    const sheet = detail.getByTestId('sku-sheet');
+    await sheet.waitFor();
+    await page.goBack();
+    await sheet.waitFor({ state: 'hidden' });
+    expect(await detail.isVisible()).toBe(true);
+    await page.goBack();
+    await detail.waitFor({ state: 'detached' });
+  });
+
   it('a product without a service account shows the cart entry alone', async () => {
     const page = await open(`/#/${DETAIL}?id=40`, await signedInStorage());
     const detail = screen(page, DETAIL);

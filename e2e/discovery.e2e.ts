@@ -293,3 +293,23 @@ describe('search history of a signed-in user', () => {
     expect(errorsOf(member)).toEqual([]);
   });
 });
+
+describe('a second start without the location', () => {
+  it('says that no city is known and offers the city chooser, which loads the lists', async () => {
+    // Consent given before, no city stored, and the location refused (no permission granted).
+    const visitor = await openPhone(browser, `${sandbox.url}/`, {
+      storage: { 'merovan:has_read_privacy': 'true' },
+    });
+    const on = (route: string) => visitor.locator(`section.screen[data-route="${route}"]:visible`);
+    const notice = on(HOME).getByTestId('no-city');
+    await notice.waitFor();
+    expect(await on(HOME).getByTestId('list-loading').count()).toBe(0);
+    await shot(visitor, 'discovery-home-no-city');
+    await notice.getByRole('button', { name: '选择城市' }).click();
+    await on(LOCATION).getByRole('button', { name: '上海市', exact: true }).first().click();
+    await on(LOCATION).waitFor({ state: 'detached' });
+    await notice.waitFor({ state: 'detached' });
+    await on(HOME).locator('.home__grid .product-card').first().waitFor();
+    expect(errorsOf(visitor)).toEqual([]);
+  });
+});

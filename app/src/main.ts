@@ -52,7 +52,9 @@ async function start() {
   });
   const follow = (target: string) => void followLink(core.nav, core.store, target);
   const opening = link ? { link, opened: followLink(core.nav, core.store, link) } : undefined;
-  connectHistory(core.nav, () => platform.dismissOverlay(), follow, opening);
+  // The back key closes what is on top first: a viewer or sheet of the platform, then a popup of
+  // the screen, and only then the screen.
+  connectHistory(core.nav, () => platform.dismissOverlay() || core.nav.dismissPopup(), follow, opening);
 }
 
 void start();

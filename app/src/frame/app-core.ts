@@ -181,6 +181,27 @@ function makeScreenContext(
     setInterval: owned.setInterval,
     clearTimeout: owned.clearTimeout,
     clearInterval: owned.clearInterval,
+    popup(state, key, onBack) {
+      const flags = state as Record<PropertyKey, unknown>;
+      const control = {
+        get shown() {
+          return flags[key as PropertyKey] === true;
+        },
+        open() {
+          flags[key as PropertyKey] = true;
+        },
+        close() {
+          flags[key as PropertyKey] = false;
+        },
+      };
+      inst.popups.push({
+        get shown() {
+          return control.shown;
+        },
+        back: onBack ?? control.close,
+      });
+      return control;
+    },
     setTitle(text) {
       inst.ui.title = text;
     },

@@ -41,6 +41,8 @@ export class ScreenInstance implements Owner {
   controller!: ScreenController;
   ctx!: ScreenContext;
   readonly disposers: Array<() => void> = [];
+  /** The screen's popups, in the order they were declared; the back key closes an open one. */
+  readonly popups: Array<{ readonly shown: boolean; back(): void }> = [];
 
   constructor(
     readonly route: RouteEntry,
@@ -126,6 +128,22 @@ export class Navigator {
   /** Resolves once every navigation asked for so far has settled. */
   idle(): Promise<void> {
     return this.queue;
+  }
+
+  /**
+   * The back key, before it goes back: closes the top screen's open popup (the last declared
+   * of those open, the one drawn above the others). True when a popup took the press.
+   */
+  dismissPopup(): boolean {
+    const top = this.top;
+    if (!top || top.closed) return false;
+    for (let i = top.popups.length - 1; i >= 0; i--) {
+      if (top.popups[i].shown) {
+        top.popups[i].back();
+        return true;
+      }
+    }
+    return false;
   }
 
   // ---- events from the view ----

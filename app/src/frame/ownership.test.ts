@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
 import { createTestApp, type TestApp } from './testing';
 import { defineScreen, type ScreenContext } from './screen';
 import type { FakePlatform } from '@/platform/fake';
@@ -168,5 +169,36 @@ describe('an owned socket', () => {
     wire.onMessage('hello');
     expect(closes).toEqual(['lost', 'closed']);
     expect(log).toEqual([]);
+  });
+});
+
+describe('popups and the back key', () => {
+  it('closes the open popup drawn last, then the next, and only then lets back close the screen', async () => {
+    const { app, ctx } = await openProbe();
+    const state = reactive({ sheet: false, picker: false, paid: false });
+    const steps: string[] = [];
+    const sheet = ctx.popup(state, 'sheet');
+    ctx.popup(state, 'picker', () => {
+      steps.push('picker closed its own way');
+      state.picker = false;
+    });
+    expect(app.core.nav.dismissPopup()).toBe(false); // nothing open
+    sheet.open();
+    state.picker = true;
+    expect(app.core.nav.dismissPopup()).toBe(true);
+    expect(state).toMatchObject({ sheet: true, picker: false });
+    expect(app.core.nav.dismissPopup()).toBe(true);
+    expect(sheet.shown).toBe(false);
+    expect(app.core.nav.dismissPopup()).toBe(false);
+    expect(steps).toEqual(['picker closed its own way']);
+  });
+
+  it("a covered screen's popup is not the top one's", async () => {
+    const { app, ctx } = await openProbe();
+    const state = reactive({ sheet: false });
+    ctx.popup(state, 'sheet').open();
+    await app.core.nav.navTo('/pages/login/login');
+    expect(app.core.nav.dismissPopup()).toBe(false);
+    expect(state.sheet).toBe(true);
   });
 });

@@ -57,6 +57,16 @@ export interface ScreenBus {
   once(name: string, fn: (payload: unknown) => void): void;
 }
 
+/** A sheet, picker or popup of a screen, which the back key closes before the screen. */
+export interface PopupControl {
+  readonly shown: boolean;
+  open(): void;
+  close(): void;
+}
+
+/** The keys of `S` that hold a boolean: a popup's open flag. */
+export type FlagKey<S> = { [K in keyof S]: S[K] extends boolean ? K : never }[keyof S];
+
 export interface TabBarControl {
   setBadge(index: number, text: string): void;
   hide(): void;
@@ -133,6 +143,13 @@ export interface ScreenContext extends SharedOperations, Owner {
    */
   readonly appWide: SharedOperations;
   bus: ScreenBus;
+  /**
+   * Declares the boolean `state[key]` as the open flag of a popup (a sheet, a picker, a dialog):
+   * while it is set, the phone's back key and the browser's back close it (set it false) instead
+   * of closing the screen. The view binds the flag as usual (`:show`). `onBack` replaces the
+   * plain close where closing has steps of its own (the pay sheet's "closed without paying").
+   */
+  popup<S extends object>(state: S, key: FlagKey<S>, onBack?: () => void): PopupControl;
   /** Timers that end with the screen. */
   setTimeout(fn: () => void, ms: number): number;
   setInterval(fn: () => void, ms: number): number;

@@ -25,7 +25,10 @@ export interface PaySteps {
   close(): void;
 }
 
-export type PaySheetContext = Pick<ScreenContext, 'apiRequest' | 'toast' | 'toastSuc' | 'requestPayment'>;
+export type PaySheetContext = Pick<
+  ScreenContext,
+  'apiRequest' | 'toast' | 'toastSuc' | 'requestPayment' | 'popup'
+>;
 
 export function createPaySheet(ctx: PaySheetContext, steps: PaySteps) {
   const state = reactive({
@@ -59,41 +62,42 @@ export function createPaySheet(ctx: PaySheetContext, steps: PaySteps) {
     }
   };
 
-  return {
-    state,
-    actions: {
-      open(orderSn: string, amount: Money) {
-        state.order_sn = orderSn;
-        state.amount = amount;
-        state.pay_show = true;
-      },
-      choose(value: number | string) {
-        state.payType = value;
-      },
-      async pay() {
-        if (state.paying) return;
-        state.paying = true;
-        try {
-          let reply: { data: unknown } | undefined;
-          await ctx.apiRequest(
-            '/addons/zuriv/Pay/index',
-            { order_sn: state.order_sn, pay_type: payTypeOf(state.payType), pay_method: 'app' },
-            (data) => (reply = { data }),
-            'POST',
-            true,
-          );
-          // Refused by the server: the sheet stays open for another try or the close icon.
-          if (reply) await request(reply.data);
-        } finally {
-          state.paying = false;
-        }
-      },
-      close() {
-        state.pay_show = false;
-        steps.close();
-      },
+  const actions = {
+    open(orderSn: string, amount: Money) {
+      state.order_sn = orderSn;
+      state.amount = amount;
+      state.pay_show = true;
+    },
+    choose(value: number | string) {
+      state.payType = value;
+    },
+    async pay() {
+      if (state.paying) return;
+      state.paying = true;
+      try {
+        let reply: { data: unknown } | undefined;
+        await ctx.apiRequest(
+          '/addons/zuriv/Pay/index',
+          { order_sn: state.order_sn, pay_type: payTypeOf(state.payType), pay_method: 'app' },
+          (data) => (reply = { data }),
+          'POST',
+          true,
+        );
+        // Refused by the server: the sheet stays open for another try or the close icon.
+        if (reply) await request(reply.data);
+      } finally {
+        state.paying = false;
+      }
+    },
+    close() {
+      state.pay_show = false;
+      steps.close();
     },
   };
+  // The back key is the close icon: the sheet goes with its own closing step.
+  ctx.popup(state, 'pay_show', actions.close);
+
+  return { state, view: {}, actions };
 }
 
 export type PaySheet = ReturnType<typeof createPaySheet>;

@@ -56,6 +56,8 @@ export default defineScreen((ctx) => {
     selectSkus: '',
   });
 
+  // The back key closes the sheet before the product.
+  const sheet = ctx.popup(state, 'popupShow');
   const signedIn = () => Number(state.is_login) === 1;
   const unitName = () => {
     const name = state.info.unit?.name;
@@ -126,7 +128,7 @@ export default defineScreen((ctx) => {
       () => {
         ctx.toastSuc('添加成功');
         void getCount();
-        state.popupShow = false;
+        sheet.close();
       },
       'POST',
       true,
@@ -176,7 +178,7 @@ export default defineScreen((ctx) => {
       },
       toggleFavourite: gated(() => favorite(view.favourite ? 0 : 1)),
       openSheet: gated(() => {
-        state.popupShow = true;
+        sheet.open();
       }),
       selectTab(index: number) {
         state.navIndex = index;
@@ -193,7 +195,7 @@ export default defineScreen((ctx) => {
         state.selectSkus = value;
       },
       close() {
-        state.popupShow = false;
+        sheet.close();
       },
       confirm(choice: SkuChoice) {
         addCart(choice);

@@ -21,6 +21,8 @@ export default defineScreen((ctx) => {
     addressShow: false,
     form: { province: '' as number | string, city: '' as number | string, area: '' as number | string },
   });
+  // The back key closes the region picker before the form.
+  ctx.popup(state, 'addressShow');
 
   const view = reactive({
     /** The picker lives while the region field shows its second form (a region or the picker). */

@@ -185,6 +185,27 @@ describe('home tab: later starts', () => {
     expect(listRequests(app)).toHaveLength(4);
   });
 
+  it('knowing no city, says so instead of waiting, and a city chosen on the city screen loads the lists', async () => {
+    const app = await createTestApp({
+      store: { has_read_privacy: true },
+      screens: { 'pages/location/location': quiet },
+    });
+    scriptShop(app);
+    app.platform.location = 'denied';
+    const home = await app.open<Home>('/pages/tab/homepage');
+    await app.settle();
+    expect(home.view).toMatchObject({ noCity: true, loading: false, empty: false });
+    home.actions.openCity();
+    await app.settle();
+    expect(app.routes()).toEqual(['pages/tab/homepage', 'pages/location/location']);
+    await app.platform.store.set('city', SHANGHAI);
+    await app.core.nav.back();
+    await app.settle();
+    expect(home.view.noCity).toBe(false);
+    expect(home.state.city).toBe('上海市');
+    expect(listRequests(app)).toHaveLength(4);
+  });
+
   it('shows the city picked on the city screen when it comes back, and reloads', async () => {
     const { app, home } = await startHome(returning);
     home.actions.openCity();

@@ -3,7 +3,7 @@
 // the privacy-consent gate: until the user has agreed once, the consent dialog covers the
 // screen, the tab bar is hidden and pull-down refresh is off.
 
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { BannerRecord, CategoryRecord, ProductCard } from '@contract';
 import { defineScreen } from '@/frame/screen';
 import { STORE_KEYS } from '@/frame/store';
@@ -22,6 +22,8 @@ import { isSignedIn } from '@/services/session';
 import { detailTarget } from '@/components/product-card/product-card';
 
 export const BANNER_POSITION = 14;
+/** The notice of a home tab that knows no city. */
+export const NO_CITY_TEXT = '未能获取您所在的城市，请手动选择';
 
 export const CONSENT_TEXT =
   '请你务必认真阅读、充分理解“用户协议”和“隐私政策”各条款，包括但不限于：为了向你提供数据、分享等服务所要获取的权限信息。';
@@ -48,6 +50,8 @@ export default defineScreen((ctx) => {
     last_page: 0,
     idLoad: false,
     showPopup: false,
+    /** The location ended without a city and none is stored. */
+    noCity: false,
     title: '服务协议',
     protocolPath: agreementTarget(AGREEMENT.userAgreement),
     policyPath: agreementTarget(AGREEMENT.privacyPolicy),
@@ -110,12 +114,16 @@ export default defineScreen((ctx) => {
     state.city = UNKNOWN_CITY;
     void locateCity(ctx, { district: true }).then((city) => {
       if (city) state.city = city.area_name;
+      // Refused, or a place the shop does not know: say so and offer the city chooser rather
+      // than a page that waits for lists it will never ask for.
+      else if (storedCityName(ctx) === undefined) state.noCity = true;
     });
   }
 
   /** The stored city's name, or the location step when none is stored. */
   function takeCity() {
     const name = storedCityName(ctx);
+    state.noCity = false;
     if (name !== undefined) state.city = name;
     else locationStep();
   }
@@ -124,7 +132,13 @@ export default defineScreen((ctx) => {
 
   return {
     state,
-    view: reactive({ ...newProducts.flags }),
+    view: reactive({
+      ...newProducts.flags,
+      /** No city is known and none will be located: the notice with the city chooser shows. */
+      noCity: computed(() => state.noCity),
+      // Without a city the grid is not asked for, so it neither waits nor claims to be empty.
+      loading: computed(() => newProducts.flags.loading.value && !state.noCity),
+    }),
 
     onCreate() {
       void ctx.store.get(STORE_KEYS.has_read_privacy).then((agreed) => {

@@ -53,6 +53,9 @@ export default defineScreen((ctx) => {
     combinations: [] as SkuRecord[],
     statusBar: 0,
   });
+  // The back key closes the revise sheet or the delete question before the tab.
+  ctx.popup(state, 'popupShow');
+  ctx.popup(state, 'is_delete');
 
   const view = reactive({
     all_num: computed(() => cartUnits(state.shop_lists)),
