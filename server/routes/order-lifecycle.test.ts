@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderRecord, PagedList, ReviewRecord, TrackingRecord } from '../../contract/index.ts';
 import { sharedServer } from '../catalogue/testing.ts';
-import { startServer } from '../test/helpers.ts';
+import { multipart, startServer } from '../test/helpers.ts';
 import {
   addToCart,
   freshSku,
@@ -264,8 +264,17 @@ describe('reviews', () => {
     ] as const) {
       expect(await review(a.id, fields)).toMatchObject({ code: 0, msg });
     }
-    const photo = `/uploads/${'b'.repeat(32)}.jpeg`;
-    expect(await review(a.id, { images: photo })).toMatchObject({ code: 1 });
+    // A phone photo as the upload endpoint stores it.
+    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]);
+    const form = await multipart({ file: { data: jpeg, filename: 'photo.jpg' } });
+    const upload = await server.app.inject({
+      method: 'POST',
+      url: '/api/Common/upload',
+      payload: form.payload,
+      headers: { ...form.headers, token: m.token },
+    });
+    const { url: photo, fullurl } = upload.json().data as { url: string; fullurl: string };
+    expect(await review(a.id, { images: fullurl })).toMatchObject({ code: 1 });
     expect(await review(a.id)).toMatchObject({ code: 0, msg: '该商品已评价' });
     expect((await info(m, sn)).status).toBe(2);
     expect((await info(m, sn)).products.map((p) => p.is_review)).toEqual([1, 0]);

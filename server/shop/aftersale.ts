@@ -5,6 +5,8 @@ import { transaction } from '../db/transaction.ts';
 import { AFTER_SALE_STATUS, ORDER_STATUS } from '../../contract/index.ts';
 import { refuse } from '../http/refusal.ts';
 import { getSetting } from '../settings.ts';
+import { CONTENT_TYPES } from '../uploads/image-type.ts';
+import { UPLOADS_PREFIX } from '../uploads/storage.ts';
 import type { OrderRow } from './orders.ts';
 
 export const DEFAULT_REFUND_REASONS = [
@@ -26,7 +28,8 @@ export function refundReasons(db: Db): string[] {
   return DEFAULT_REFUND_REASONS;
 }
 
-const UPLOAD_PATH = /^\/uploads\/[0-9a-f]{32}\.(jpeg|png|gif|webp)$/;
+/** A stored upload's path: a name the upload endpoint made, of a type it accepts. */
+const UPLOAD_PATH = new RegExp(`^${UPLOADS_PREFIX}[0-9a-f]{32}\\.(${Object.keys(CONTENT_TYPES).join('|')})$`);
 
 /**
  * Picture URLs sent with a refund or a review. Other customers see a review's pictures, so only
