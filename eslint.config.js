@@ -47,6 +47,8 @@ const screenBoundaryPatterns = [
     message: 'No page imports another page: shared code lives in services/ or components/.',
   },
 ];
+const contractValues =
+  'Import contract values from @contract/envelope, @contract/city or @contract/codes; the schemas reach the app only through frame/reply-check.ts.';
 
 export default tseslint.config(
   {
@@ -85,6 +87,27 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         { patterns: [{ group: ['*.vue'], message: 'Controllers never import Vue components.' }] },
+      ],
+    },
+  },
+  {
+    // The contract's schemas load beside the entry bundle, through the reply check only: the app
+    // takes types from anywhere in the contract, values only from its schema-free modules.
+    files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
+    ignores: ['app/src/frame/reply-check.ts', 'app/src/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@contract', allowTypeImports: true, message: contractValues }],
+          patterns: [
+            {
+              group: ['@contract/*', '!@contract/envelope', '!@contract/city', '!@contract/codes'],
+              allowTypeImports: true,
+              message: contractValues,
+            },
+          ],
+        },
       ],
     },
   },

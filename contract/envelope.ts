@@ -1,4 +1,5 @@
-// The reply record of every shop-server endpoint and the records shared across the app.
+// The reply record of every shop-server endpoint and its codes. Free of schemas, as is
+// city.ts: the app's entry bundle imports these values, and must not load the schemas with them.
 
 export interface ApiEnvelope<D = unknown> {
   /** 1 success; 0 and 404 refused; 401 signed out; 403 no permission; 40001 phone not bound. */
@@ -12,22 +13,6 @@ export interface ApiEnvelope<D = unknown> {
 export interface SessionRecord {
   token: string;
   user_id: number;
-}
-
-/** `data` of a successful `/api/Common/upload`. */
-export interface UploadResult {
-  url?: string;
-  fullurl: string;
-  [extra: string]: unknown;
-}
-
-/** One page of a list as the server returns it. */
-export interface PagedList<T> {
-  data: T[];
-  last_page: number;
-  total?: number;
-  current_page?: number;
-  per_page?: number;
 }
 
 export const CODE = {

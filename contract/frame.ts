@@ -1,13 +1,14 @@
-import type { UploadResult } from './envelope.ts';
-import type { Fields } from './fields.ts';
+import { UploadResult } from './common.ts';
+import { NO_FIELDS } from './fields.ts';
+import { numOrText, record, type Out } from './schema.ts';
 
-export interface AppConfig {
+export const AppConfig = /* @__PURE__ */ record({
   /** 1 shows the WeChat sign-in. */
-  third_login: number | string;
-  [key: string]: unknown;
-}
+  third_login: numOrText,
+});
+export type AppConfig = Out<typeof AppConfig>;
 
-export interface FrameEndpoints {
-  '/api/Common/upload': { fields: { token?: string }; data: UploadResult };
-  '/api/System/appConfig': { fields: Fields; data: AppConfig };
-}
+export const frameEndpoints = {
+  '/api/Common/upload': { fields: {} as { token?: string }, data: UploadResult },
+  '/api/System/appConfig': { fields: NO_FIELDS, data: AppConfig },
+};

@@ -1,4 +1,7 @@
 export * from './envelope.ts';
+export * from './common.ts';
+export * from './city.ts';
+export * from './codes.ts';
 export * from './endpoints.ts';
 export * from './frame.ts';
 export * from './account.ts';
@@ -10,3 +13,5 @@ export * from './address.ts';
 export * from './coupon.ts';
 export * from './order.ts';
 export * from './pay.ts';
+export { read, exactly } from './schema.ts';
+export type { Full, Out, Schema, Wire } from './schema.ts';

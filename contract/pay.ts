@@ -1,32 +1,29 @@
 // Paying an order through a provider's in-app payment.
 
-import type { Money } from './catalogue.ts';
-
-/** `pay_type` as the shop server takes it. */
-export type PayType = 'wechat' | 'alipay';
-/** The provider name the platform's payment service takes. */
-export type PayProvider = 'wxpay' | 'alipay';
-
-export const PAY_PROVIDER: Record<PayType, PayProvider> = { wechat: 'wxpay', alipay: 'alipay' };
+import type { PayType } from './codes.ts';
+import { money, num, record, text, type Out } from './schema.ts';
 
 /**
  * What the sandbox server answers instead of a real provider's parameters (server/README.md,
- * "Paying in the sandbox"). A real provider's parameters are opaque to the app; the web platform
- * recognises these by `sandbox` and opens `cashier_url`.
+ * "Paying in the sandbox"). A real provider's parameters are opaque to the app and kept whole
+ * (fields of their own are left as they came); the web platform recognises these by `sandbox`
+ * and opens `cashier_url`.
  */
-export interface SandboxPayParams {
-  sandbox: 1;
-  provider: PayProvider;
+export const SandboxPayParams = /* @__PURE__ */ record({
+  /** 1 for the sandbox's own parameters. */
+  sandbox: num,
+  /** A `PayProvider`. */
+  provider: text,
   /** The payment attempt; unguessable, it is the only key of the cashier. */
-  pay_id: string;
-  order_sn: string;
-  amount: Money;
+  pay_id: text,
+  order_sn: text,
+  amount: money,
   /** The sandbox cashier page for this attempt (absolute). */
-  cashier_url: string;
+  cashier_url: text,
   /** GET: `{ status: "pending" | "paid" | "cancelled" }` (absolute). */
-  status_url: string;
-  [extra: string]: unknown;
-}
+  status_url: text,
+});
+export type SandboxPayParams = Out<typeof SandboxPayParams>;
 
 /** The status of a sandbox payment attempt. */
 export type SandboxPayStatus = 'pending' | 'paid' | 'cancelled';
@@ -38,10 +35,10 @@ export interface SandboxPayMessage {
   status: Exclude<SandboxPayStatus, 'pending'>;
 }
 
-export interface PayEndpoints {
+export const payEndpoints = {
   /** The provider's parameters for paying an unpaid order; handed to the provider unchanged. */
   '/addons/zuriv/Pay/index': {
-    fields: { order_sn: string; pay_type: PayType | string; pay_method: 'app' | string };
-    data: SandboxPayParams | Record<string, unknown>;
-  };
-}
+    fields: {} as { order_sn: string; pay_type: PayType | string; pay_method: 'app' | string },
+    data: SandboxPayParams,
+  },
+};

@@ -3,7 +3,9 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import type { SandboxPayMessage, SandboxPayParams } from '../contract/index.ts';
+import type { Full, SandboxPayMessage, SandboxPayParams as PayParams } from '../contract/index.ts';
+
+type SandboxPayParams = Full<PayParams>;
 import { errorsOf, launchChromium, openPhone, shot, startSandbox, type Sandbox } from './harness.ts';
 
 const DEMO_MOBILE = '13800138000';

@@ -3,7 +3,14 @@
 // cart endpoints (and by the order and favourite endpoints to come).
 
 import type { Db } from '../db/database.ts';
-import type { PagedList, ProductCard, ProductDetail, ReviewRecord, SkuRecord } from '../../contract/index.ts';
+import type {
+  PagedList,
+  ProductCard,
+  ProductDetail,
+  ReviewRecord,
+  SkuRecord,
+  Wire,
+} from '../../contract/index.ts';
 import { isFavourite } from './favourites.ts';
 import { MAX_KEYWORD } from './search.ts';
 
@@ -75,7 +82,7 @@ export function listProducts(
   page: number,
   area: number,
   origin: string,
-): PagedList<ProductCard> {
+): Wire<PagedList<ProductCard>> {
   const where = ['p.status = 1'];
   const params: Record<string, unknown> = { area };
   if (filters.homeRecommend) where.push('p.home_recommend = 1');
@@ -132,7 +139,7 @@ export function listProducts(
   };
 }
 
-export function skusOf(db: Db, productId: number, area: number, origin: string): SkuRecord[] {
+export function skusOf(db: Db, productId: number, area: number, origin: string): Wire<SkuRecord>[] {
   const rows = db
     .prepare(
       `SELECT s.id, s.value, s.image, s.stock, ${SKU_PRICE} AS price_fen
@@ -186,7 +193,7 @@ export function productDetail(
   userId: number | null,
   area: number,
   origin: string,
-): ProductDetail | undefined {
+): Wire<ProductDetail> | undefined {
   const row = db
     .prepare(
       `SELECT p.id, p.title, p.unit, p.content, p.spec_groups, p.chat_id, p.from_admin, p.category_id,
@@ -220,7 +227,12 @@ export function productExists(db: Db, id: number): boolean {
   return db.prepare('SELECT 1 FROM products WHERE id = ? AND status = 1').get(id) !== undefined;
 }
 
-export function reviewPage(db: Db, productId: number, page: number, origin: string): PagedList<ReviewRecord> {
+export function reviewPage(
+  db: Db,
+  productId: number,
+  page: number,
+  origin: string,
+): Wire<PagedList<ReviewRecord>> {
   const total = (
     db.prepare('SELECT COUNT(*) AS n FROM reviews WHERE product_id = ?').get(productId) as { n: number }
   ).n;
@@ -249,7 +261,7 @@ export function reviewPage(db: Db, productId: number, page: number, origin: stri
       } catch {
         images = [];
       }
-      const review: ReviewRecord = {
+      const review: Wire<ReviewRecord> = {
         id: r.id,
         user: {
           // A deleted account's review stays, without a name.

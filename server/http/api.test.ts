@@ -3,13 +3,21 @@ import type { FastifyInstance } from 'fastify';
 import { createApi } from './api.ts';
 import { ok } from './envelope.ts';
 import { requiredInt, requiredText } from './fields.ts';
-import { call, demoToken, startServer } from '../test/helpers.ts';
+import { callerOf, demoToken, startServer } from '../test/helpers.ts';
 import { endSession } from '../auth/sessions.ts';
 
-/** A server with a few probe endpoints that echo what their handler saw. */
+/** Probe endpoints that echo what their handler saw. */
+type Probes = {
+  '/test/echo': { fields: { a?: string; b?: string; ids?: string }; data: unknown };
+  '/test/me': { fields: object; data: { id: number; mobile: string; keys: string[] } };
+  '/test/throws': { fields: object; data: null };
+  '/test/fields': { fields: { name: string; n: string }; data: { name: string; n: number } };
+};
+const call = callerOf<Probes>();
+
 async function probeServer(): Promise<FastifyInstance> {
   const app = await startServer();
-  const api = createApi(app, { db: app.db, dataDir: '' });
+  const api = createApi<Probes>(app, { db: app.db, dataDir: '' });
   api.open('/test/echo', (ctx) => ok({ fields: ctx.fields, user: ctx.user?.id ?? null, cityId: ctx.cityId }));
   api.member('/test/me', (ctx) =>
     ok({ id: ctx.user.id, mobile: ctx.user.mobile, keys: Object.keys(ctx.user) }),

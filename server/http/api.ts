@@ -3,7 +3,8 @@
 // parsing, the sign-in check and the reply, the same way for every endpoint.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { DataOf, EndpointPath, Endpoints, Fields } from '../../contract/endpoints.ts';
+import type { EndpointTypes } from '../../contract/endpoints.ts';
+import type { Wire } from '../../contract/schema.ts';
 import type { Db } from '../db/database.ts';
 import { userForToken } from '../auth/sessions.ts';
 import type { SessionUser } from '../auth/users.ts';
@@ -12,13 +13,17 @@ import { addFields, type FieldMap } from './fields.ts';
 import { readMultipart, type UploadedFile } from './multipart.ts';
 import { cityIdOf, originOf, tokenOf } from './request-info.ts';
 
-/** The fields an endpoint declares in the contract, each as the text that arrived (or absent). */
-export type RequestFields<P extends string> = {
-  [K in keyof (P extends EndpointPath ? Endpoints[P]['fields'] : Fields)]?: string;
-};
+/**
+ * Endpoints as types: request fields and the reply's `data` by path. The shop's map comes from
+ * the contract; a test may register probe endpoints of its own map.
+ */
+export type EndpointMap = Record<string, { fields: object; data: unknown }>;
 
-export interface Ctx<P extends string, U extends SessionUser | null = SessionUser | null> {
-  fields: RequestFields<P>;
+/** The fields an endpoint declares in the contract, each as the text that arrived (or absent). */
+export type RequestFields<F> = { [K in keyof F]?: string };
+
+export interface Ctx<F, U extends SessionUser | null = SessionUser | null> {
+  fields: RequestFields<F>;
   /** Files of a multipart request by part name (only the upload endpoints look at them). */
   files: Map<string, UploadedFile>;
   /** The signed-in user, or null on an endpoint open to everyone without a valid token. */
@@ -33,15 +38,16 @@ export interface Ctx<P extends string, U extends SessionUser | null = SessionUse
   request: FastifyRequest;
 }
 
-export type Handler<P extends string, U extends SessionUser | null> = (
-  ctx: Ctx<P, U>,
-) => Answer<DataOf<P>> | Promise<Answer<DataOf<P>>>;
+/** What a handler answers: success `data` as the contract lets a server send it, or a refusal. */
+export type Handler<E extends EndpointMap[string], U extends SessionUser | null> = (
+  ctx: Ctx<E['fields'], U>,
+) => Answer<Wire<E['data']>> | Promise<Answer<Wire<E['data']>>>;
 
-export interface Api {
+export interface Api<M extends EndpointMap = EndpointTypes> {
   /** An endpoint that answers everyone; `ctx.user` is set when a valid token came along. */
-  open<P extends string>(path: P, handler: Handler<P, SessionUser | null>): void;
+  open<P extends keyof M & string>(path: P, handler: Handler<M[P], SessionUser | null>): void;
   /** An endpoint for signed-in users only; others get code 401 "请先登录". */
-  member<P extends string>(path: P, handler: Handler<P, SessionUser>): void;
+  member<P extends keyof M & string>(path: P, handler: Handler<M[P], SessionUser>): void;
   app: FastifyInstance;
   db: Db;
   /** The server's data folder (the database file, uploads). */
@@ -72,14 +78,13 @@ async function readFields(
   return { fields: addFields(fields, request.body), files: new Map() };
 }
 
-export function createApi(app: FastifyInstance, options: ApiOptions): Api {
+export function createApi<M extends EndpointMap = EndpointTypes>(
+  app: FastifyInstance,
+  options: ApiOptions,
+): Api<M> {
   const { db, publicOrigin } = options;
 
-  function add<P extends string>(
-    path: P,
-    membersOnly: boolean,
-    handler: Handler<P, SessionUser | null>,
-  ): void {
+  function add(path: string, membersOnly: boolean, handler: Handler<M[string], SessionUser | null>): void {
     app.route({
       method: ['GET', 'POST'],
       url: path,
@@ -90,7 +95,7 @@ export function createApi(app: FastifyInstance, options: ApiOptions): Api {
         const user = userForToken(db, token ?? undefined);
         if (membersOnly && !user) return unauthorized();
         return handler({
-          fields: fields as RequestFields<P>,
+          fields,
           files,
           user,
           token: user ? token : null,
@@ -105,7 +110,7 @@ export function createApi(app: FastifyInstance, options: ApiOptions): Api {
 
   return {
     open: (path, handler) => add(path, false, handler),
-    member: (path, handler) => add(path, true, handler as Handler<typeof path, SessionUser | null>),
+    member: (path, handler) => add(path, true, handler as Handler<M[string], SessionUser | null>),
     app,
     db,
     dataDir: options.dataDir,

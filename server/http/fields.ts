@@ -27,10 +27,16 @@ export function addFields(into: FieldMap, source: unknown): FieldMap {
   return into;
 }
 
-// Field readers for handlers. Each refuses with the caller's message, which the app shows.
+// Field readers for handlers. Each refuses with the caller's message, which the app shows. A
+// reader takes only a name the endpoint declares in the contract (`ctx.fields` is typed by it).
+
+/** Request fields as texts by name; `ctx.fields` of a handler is one. */
+export type FieldTexts = { readonly [name: string]: string | undefined };
+/** A field the record declares. */
+export type FieldName<F> = keyof F & string;
 
 /** A non-blank text field, trimmed. */
-export function requiredText(fields: FieldMap, name: string, message: string): string {
+export function requiredText<F extends FieldTexts>(fields: F, name: FieldName<F>, message: string): string {
   const value = fields[name]?.trim();
   return value ? value : refuse(message);
 }
@@ -38,21 +44,26 @@ export function requiredText(fields: FieldMap, name: string, message: string): s
 const INTEGER = /^-?\d+$/;
 
 /** An integer field; `fallback` when absent or empty, a refusal when present but not an integer. */
-export function optionalInt(fields: FieldMap, name: string, fallback: number, message: string): number {
+export function optionalInt<F extends FieldTexts>(
+  fields: F,
+  name: FieldName<F>,
+  fallback: number,
+  message: string,
+): number {
   const value = fields[name]?.trim();
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
   return INTEGER.test(value) && Number.isSafeInteger(n) ? n : refuse(message);
 }
 
-export function requiredInt(fields: FieldMap, name: string, message: string): number {
+export function requiredInt<F extends FieldTexts>(fields: F, name: FieldName<F>, message: string): number {
   const value = fields[name]?.trim();
   if (value === undefined || value === '') refuse(message);
   return optionalInt(fields, name, 0, message);
 }
 
 /** A list of ids sent as "3,5,8"; empty items are refused, an empty field is an empty list. */
-export function idList(fields: FieldMap, name: string, message: string): number[] {
+export function idList<F extends FieldTexts>(fields: F, name: FieldName<F>, message: string): number[] {
   const value = fields[name]?.trim();
   if (!value) return [];
   return value.split(',').map((item) => {

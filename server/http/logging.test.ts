@@ -17,9 +17,12 @@ describe('logs', () => {
   it('carry no token or SMS code from a request, and the failure without its stack reaching the client', async () => {
     const lines: string[] = [];
     const app = await startServer({ logger: true, logStream: { write: (line) => void lines.push(line) } });
-    createApi(app, { db: app.db, dataDir: '' }).open('/test/throws', () => {
-      throw new Error('disk on fire');
-    });
+    createApi<{ '/test/throws': { fields: object; data: null } }>(app, { db: app.db, dataDir: '' }).open(
+      '/test/throws',
+      () => {
+        throw new Error('disk on fire');
+      },
+    );
     const token = demoToken(app);
     await app.inject({
       method: 'GET',

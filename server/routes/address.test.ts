@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { AddressRecord, AreaRecord } from '../../contract/index.ts';
 import { newMember, sharedServer } from '../catalogue/testing.ts';
 import { send, type Member } from '../shop/testing.ts';
 
@@ -16,8 +15,7 @@ const save = (m: Member, fields: Record<string, string | number>) =>
     is_default: 0,
     ...fields,
   });
-const list = async (m: Member) =>
-  (await send<AddressRecord[]>(server.app, m, '/addons/zuriv/User/getAddress')).data;
+const list = async (m: Member) => (await send(server.app, m, '/addons/zuriv/User/getAddress')).data;
 
 describe('delivery addresses', () => {
   it('saves with the region text from the tree and keeps one default per user', async () => {
@@ -63,9 +61,7 @@ describe('delivery addresses', () => {
       [second.id, 1],
       [first.id, 0],
     ]);
-    expect(
-      (await send<AddressRecord>(server.app, m, '/addons/zuriv/User/getDefaultAddress')).data,
-    ).toMatchObject({
+    expect((await send(server.app, m, '/addons/zuriv/User/getDefaultAddress')).data).toMatchObject({
       id: second.id,
       street: '东城大街2号',
     });
@@ -117,7 +113,7 @@ describe('delivery addresses', () => {
 
   it('walks the area tree: provinces, then the cities of one, then its districts', async () => {
     const areas = async (fields: Record<string, string | number>) =>
-      (await send<AreaRecord[]>(server.app, undefined, '/api/Area/getAreaListByAreaId', fields)).data;
+      (await send(server.app, undefined, '/api/Area/getAreaListByAreaId', fields)).data;
     const provinces = await areas({});
     expect(provinces.length).toBe(34);
     expect(provinces[0]).toEqual({ area_id: 110000, area_name: '北京' });

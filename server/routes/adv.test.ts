@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { call, startServer } from '../test/helpers.ts';
+import { call, startServer, type Full } from '../test/helpers.ts';
 import { bannerSvg } from '../content/banners.ts';
 import type { BannerRecord } from '../../contract/discovery.ts';
 
@@ -8,7 +8,7 @@ describe('/api/Adv/list', () => {
     const app = await startServer();
     const { body } = await call(app, '/api/Adv/list', { category_id: '14' });
     expect(body.code).toBe(1);
-    const slides = body.data as BannerRecord[];
+    const slides = body.data as Full<BannerRecord>[];
     expect(slides.map((s) => s.jump_type)).toEqual(['product', 'web_link', 'none']);
     const origin = 'http://localhost:80';
     for (const s of slides) expect(s.image).toMatch(new RegExp(`^${origin}/sandbox/art/banner/\\d+\\.svg$`));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { call, startServer } from '../test/helpers.ts';
+import { call, startServer, type Full } from '../test/helpers.ts';
 import { CITY_CENTRES, HOT_CITIES } from '../areas/centres.ts';
 import { seed } from '../db/seeds/030-area-tree.ts';
 import type { CityLetterMap, CityRecord } from '../../contract/discovery.ts';
@@ -9,7 +9,7 @@ describe('the area tree', () => {
     const app = await startServer();
     const { body } = await call(app, '/api/area/getAllAreaListByLetter');
     expect(body.code).toBe(1);
-    const map = body.data as CityLetterMap;
+    const map = body.data as Full<CityLetterMap>;
     const letters = Object.keys(map);
     expect(letters).toEqual([...letters].sort());
     expect(letters.every((l) => /^[A-Z]$/.test(l))).toBe(true);
@@ -72,7 +72,7 @@ describe('/api/Area/getHotAreaList', () => {
   it('answers the hot cities in rank order', async () => {
     const app = await startServer();
     const { body } = await call(app, '/api/Area/getHotAreaList');
-    expect((body.data as CityRecord[]).map((c) => c.area_name)).toEqual(HOT_CITIES);
+    expect((body.data as Full<CityRecord>[]).map((c) => c.area_name)).toEqual(HOT_CITIES);
   });
 });
 
@@ -86,7 +86,7 @@ describe('/sandbox/geocode over the area tree', () => {
       expect(districts.map((d) => d[0])).toContain(found.district);
       // What the geocoder names, the shop finds: the app looks both names up next.
       const lookup = await call(app, '/api/Area/getAreaIdByAreaName', { area_name: found.city });
-      expect((lookup.body.data as CityRecord).area_name).toBe(city[0]);
+      expect((lookup.body.data as Full<CityRecord>).area_name).toBe(city[0]);
     }
   });
 });

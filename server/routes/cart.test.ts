@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { call } from '../test/helpers.ts';
 import { newMember, sharedServer, skuWhere } from '../catalogue/testing.ts';
-import type { CartItem } from '../../contract/index.ts';
 import { addToCart, freshSku, send, skuOnSale, type Member } from '../shop/testing.ts';
 
 const server = sharedServer();
@@ -61,7 +60,7 @@ describe('cart add and count', () => {
 });
 
 describe('cart lines, selection, edit and delete', () => {
-  const lines = async (m: Member) => (await send<CartItem[]>(server.app, m, '/addons/zuriv/Cart/index')).data;
+  const lines = async (m: Member) => (await send(server.app, m, '/addons/zuriv/Cart/index')).data;
   const selected = async (m: Member) =>
     (await lines(m))
       .filter((l) => l.is_selected === 1)
@@ -79,13 +78,7 @@ describe('cart lines, selection, edit and delete', () => {
     const other = skuWhere(server.app, `stock >= 5 AND id <> ${regional.sku_id}`);
     const first = await addToCart(server.app, m, regional.sku_id, 1);
     const second = await addToCart(server.app, m, other.id, 2);
-    const reply = await send<CartItem[]>(
-      server.app,
-      m,
-      '/addons/zuriv/Cart/index',
-      {},
-      { 'city-id': '110100' },
-    );
+    const reply = await send(server.app, m, '/addons/zuriv/Cart/index', {}, { 'city-id': '110100' });
     expect(reply.data.map((l) => l.id)).toEqual([second, first]);
     const line = reply.data[1];
     expect(line).toMatchObject({ quantity: 1, is_selected: 1, sku: { id: regional.sku_id } });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { OrderRecord, PagedList, ReviewRecord, TrackingRecord } from '../../contract/index.ts';
+import type { EndpointPath, FieldsOf } from '../../contract/index.ts';
 import { sharedServer } from '../catalogue/testing.ts';
-import { multipart, startServer } from '../test/helpers.ts';
+import { multipart, startServer, type TestFields } from '../test/helpers.ts';
 import {
   addToCart,
   freshSku,
@@ -21,8 +21,8 @@ const UPLOADED = `http://localhost:80/uploads/${'a'.repeat(32)}.png`;
 
 type Shopper = ReturnType<typeof shopper>;
 const info = async (m: Member, sn: string) =>
-  (await send<OrderRecord>(server.app, m, '/addons/zuriv/Order/info', { order_sn: sn })).data;
-const act = (m: Member, path: string, fields: Record<string, string | number> = {}) =>
+  (await send(server.app, m, '/addons/zuriv/Order/info', { order_sn: sn })).data;
+const act = <P extends EndpointPath>(m: Member, path: P, fields: TestFields<FieldsOf<P>> = {}) =>
   send(server.app, m, path, fields);
 const stockOf = (sku: number) =>
   (server.app.db.prepare('SELECT stock FROM skus WHERE id = ?').get(sku) as { stock: number }).stock;
@@ -67,9 +67,9 @@ describe('the order list', () => {
     const refunding = (await orderAt('shipped', m)).sn;
     expect((await refund(m, refunding, '5', UPLOADED)).code).toBe(1);
     const listed = async (state: number) =>
-      (
-        await send<PagedList<OrderRecord>>(server.app, m, '/addons/zuriv/Order/index', { state, page: 1 })
-      ).data.data.map((o) => o.order_sn);
+      (await send(server.app, m, '/addons/zuriv/Order/index', { state, page: 1 })).data.data.map(
+        (o) => o.order_sn,
+      );
     expect(await listed(0)).toEqual([
       refunding,
       sn.closed,
@@ -97,8 +97,7 @@ describe('the order list', () => {
     const m = shopper(server.app);
     for (let i = 0; i < 11; i++) await orderAt('unpaid', m);
     const page = async (n: number) =>
-      (await send<PagedList<OrderRecord>>(server.app, m, '/addons/zuriv/Order/index', { state: 1, page: n }))
-        .data;
+      (await send(server.app, m, '/addons/zuriv/Order/index', { state: 1, page: n })).data;
     expect(await page(1)).toMatchObject({ last_page: 2, total: 11 });
     expect((await page(1)).data).toHaveLength(10);
     expect((await page(2)).data).toHaveLength(1);
@@ -130,7 +129,7 @@ describe('cancel, deadline, receive and delete', () => {
 
   it('closes an unpaid order past its deadline by itself, and it can no longer be paid', async () => {
     const { m, sn, skus } = await orderAt('unpaid');
-    const params = await send<{ pay_id: string }>(server.app, m, '/addons/zuriv/Pay/index', {
+    const params = await send(server.app, m, '/addons/zuriv/Pay/index', {
       order_sn: sn,
       pay_type: 'wechat',
       pay_method: 'app',
@@ -245,7 +244,7 @@ describe('refunds', () => {
   });
 
   it('lists the reasons', async () => {
-    const reasons = (await send<string[]>(server.app, undefined, '/api/System/getRefundReason')).data;
+    const reasons = (await send(server.app, undefined, '/api/System/getRefundReason')).data;
     expect(reasons).toContain('商品质量问题');
   });
 });
@@ -282,7 +281,7 @@ describe('reviews', () => {
     expect(await info(m, sn)).toMatchObject({ status: 5, state_tip: '已完成' });
 
     const reviews = (
-      await send<PagedList<ReviewRecord>>(server.app, undefined, '/addons/zuriv/Product/getReviews', {
+      await send(server.app, undefined, '/addons/zuriv/Product/getReviews', {
         id: a.product_id,
       })
     ).data.data;
@@ -321,9 +320,7 @@ describe('shipping and tracking', () => {
     expect(await info(m, sn)).toMatchObject({ is_delivery: 1, express_type: 1, state_tip: '待收货' });
     await staff(server.app, 'track', { order_sn: sn });
     await staff(server.app, 'track', { order_sn: sn, deliverystatus: '4', status: '收件人电话无人接听' });
-    const t = (
-      await send<TrackingRecord>(server.app, m, '/addons/zuriv/Order/getExpressInfo', { order_sn: sn })
-    ).data;
+    const t = (await send(server.app, m, '/addons/zuriv/Order/getExpressInfo', { order_sn: sn })).data;
     expect(t).toMatchObject({
       expName: '中通快递',
       expPhone: '95311',

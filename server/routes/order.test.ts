@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { OrderRecord, PriceRecord, SandboxPayParams, UserCouponRecord } from '../../contract/index.ts';
 import { sharedServer } from '../catalogue/testing.ts';
 import { signNotice } from '../shop/payments.ts';
 import {
@@ -21,7 +20,7 @@ const price = async (
   fields: Record<string, string | number> = {},
   headers: Record<string, string> = {},
 ) =>
-  send<PriceRecord>(
+  send(
     server.app,
     m,
     '/addons/zuriv/Order/getPrice',
@@ -31,7 +30,7 @@ const price = async (
 const stockOf = (sku: number) =>
   (server.app.db.prepare('SELECT stock FROM skus WHERE id = ?').get(sku) as { stock: number }).stock;
 const info = async (m: Member, sn: string) =>
-  send<OrderRecord>(server.app, m, '/addons/zuriv/Order/info', { order_sn: sn });
+  send(server.app, m, '/addons/zuriv/Order/info', { order_sn: sn });
 
 describe('pricing the selected lines', () => {
   it('prices goods at the city price, freight by the province rule, and only the selected lines', async () => {
@@ -82,8 +81,7 @@ describe('pricing the selected lines', () => {
     const small = giveCoupon(server.app, m.id, 500, 0);
     const large = giveCoupon(server.app, m.id, 2000, 10000);
     const expired = giveCoupon(server.app, m.id, 900, 0, -2);
-    const usable = (await send<UserCouponRecord[]>(server.app, m, '/addons/razededized/Coupon/usableCoupon'))
-      .data;
+    const usable = (await send(server.app, m, '/addons/razededized/Coupon/usableCoupon')).data;
     expect(usable.map((u) => u.coupon.id)).toEqual([small]);
     expect(usable[0]).toMatchObject({ status: 1, coupon: { money: '5.00', name: '测试券500' } });
     expect((await price(m, { coupon_id: small })).data).toMatchObject({
@@ -165,7 +163,7 @@ describe('placing an order', () => {
     expect(await order(server.app, m, { coupon_id: giveCoupon(server.app, m.id, 5000), use_score: 1 })).toBe(
       'pass',
     );
-    const list = await send<{ data: OrderRecord[] }>(server.app, m, '/addons/zuriv/Order/index', {
+    const list = await send(server.app, m, '/addons/zuriv/Order/index', {
       state: 5,
     });
     expect(list.data.data).toMatchObject([
@@ -234,7 +232,7 @@ describe('paying in the sandbox cashier', () => {
 
   it('answers the cashier parameters, and confirming there pays the order', async () => {
     const { m, sn } = await unpaid();
-    const reply = await send<SandboxPayParams>(server.app, m, '/addons/zuriv/Pay/index', {
+    const reply = await send(server.app, m, '/addons/zuriv/Pay/index', {
       order_sn: sn,
       pay_type: 'alipay',
       pay_method: 'app',
@@ -284,7 +282,7 @@ describe('paying in the sandbox cashier', () => {
     expect(points(m.id)).toBe(250);
 
     const { m: other, sn: otherSn } = await unpaid();
-    const params = await send<SandboxPayParams>(server.app, other, '/addons/zuriv/Pay/index', {
+    const params = await send(server.app, other, '/addons/zuriv/Pay/index', {
       order_sn: otherSn,
       pay_type: 'wechat',
       pay_method: 'app',
@@ -301,7 +299,7 @@ describe('paying in the sandbox cashier', () => {
   it('leaves the order unpaid when the user cancels, and a cancelled attempt cannot pay', async () => {
     const { m, sn } = await unpaid();
     const params = (
-      await send<SandboxPayParams>(server.app, m, '/addons/zuriv/Pay/index', {
+      await send(server.app, m, '/addons/zuriv/Pay/index', {
         order_sn: sn,
         pay_type: 'wechat',
         pay_method: 'app',
@@ -320,7 +318,7 @@ describe('paying in the sandbox cashier', () => {
   it('refuses a post from another site', async () => {
     const { m, sn } = await unpaid();
     const params = (
-      await send<SandboxPayParams>(server.app, m, '/addons/zuriv/Pay/index', {
+      await send(server.app, m, '/addons/zuriv/Pay/index', {
         order_sn: sn,
         pay_type: 'wechat',
         pay_method: 'app',
@@ -345,7 +343,7 @@ describe('paying in the sandbox cashier', () => {
       '/addons/zuriv/Order/del',
       '/addons/zuriv/Order/getExpressInfo',
       '/addons/zuriv/Pay/index',
-    ]) {
+    ] as const) {
       expect(
         await send(server.app, intruder, path, { order_sn: sn, pay_type: 'wechat', pay_method: 'app' }),
       ).toMatchObject({

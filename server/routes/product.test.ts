@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PagedList, ProductCard, ProductDetail, ReviewRecord } from '../../contract/index.ts';
-import { call } from '../test/helpers.ts';
+import { call, type Full } from '../test/helpers.ts';
 import { newMember, sharedServer } from '../catalogue/testing.ts';
 
 const server = sharedServer();
@@ -8,12 +8,12 @@ const server = sharedServer();
 async function list(fields: Record<string, string>, headers?: Record<string, string>) {
   const { body } = await call(server.app, '/addons/zuriv/Product/list', fields, { headers });
   expect(body.code).toBe(1);
-  return body.data as PagedList<ProductCard>;
+  return body.data as Full<PagedList<ProductCard>>;
 }
 
 async function detail(id: number, headers?: Record<string, string>) {
   const { body } = await call(server.app, '/addons/zuriv/Product/detail', { id: String(id) }, { headers });
-  return body as { code: number; msg: string; data: ProductDetail };
+  return body as { code: number; msg: string; data: Full<ProductDetail> };
 }
 
 const count = (sql: string, ...params: unknown[]) =>
@@ -158,10 +158,11 @@ describe('/addons/zuriv/Product/getReviews', () => {
   it('pages the reviews, latest first, with reviewer, stars and absolute pictures', async () => {
     const total = count('SELECT COUNT(*) AS n FROM reviews WHERE product_id = 1');
     expect(total).toBeGreaterThan(10);
-    const page1 = (await call(server.app, '/addons/zuriv/Product/getReviews', { id: '1' })).body
-      .data as PagedList<ReviewRecord>;
+    const page1 = (await call(server.app, '/addons/zuriv/Product/getReviews', { id: '1' })).body.data as Full<
+      PagedList<ReviewRecord>
+    >;
     const page2 = (await call(server.app, '/addons/zuriv/Product/getReviews', { id: '1', page: '2' })).body
-      .data as PagedList<ReviewRecord>;
+      .data as Full<PagedList<ReviewRecord>>;
     expect(page1.last_page).toBe(2);
     expect(page1.data.length + page2.data.length).toBe(total);
     const r = page1.data[0];

@@ -10,8 +10,7 @@ import { addFavourite, removeFavourite } from '../catalogue/favourites.ts';
 const PRODUCT_GONE = '商品不存在或已下架';
 
 /** Pages count from 1; anything below is the first page. */
-const pageOf = (fields: Record<string, string | undefined>) =>
-  Math.max(1, optionalInt(fields, 'page', 1, '页码错误'));
+const pageOf = (fields: { page?: string }) => Math.max(1, optionalInt(fields, 'page', 1, '页码错误'));
 
 export function register(api: Api): void {
   api.open('/addons/zuriv/Product/list', (ctx) => {

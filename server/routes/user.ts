@@ -18,7 +18,7 @@ import { hasIdentity } from '../auth/identities.ts';
 import type { Db } from '../db/database.ts';
 import type { Api } from '../http/api.ts';
 import { answer, fail, ok } from '../http/envelope.ts';
-import type { FieldMap } from '../http/fields.ts';
+import type { FieldName, FieldTexts } from '../http/fields.ts';
 import { refuse } from '../http/refusal.ts';
 import { verifySandboxWeChat } from '../sandbox/wechat.ts';
 import { consumeCode, isMobileNumber, MSG as SMS_MSG } from '../auth/sms-codes.ts';
@@ -46,29 +46,29 @@ export const MSG = {
 } as const;
 
 /** A non-blank mobile number, checked for its form. */
-function mobileField(fields: FieldMap, name = 'mobile'): string {
-  const mobile = fields[name]?.trim() ?? '';
+function mobileField(fields: { mobile?: string }): string {
+  const mobile = fields.mobile?.trim() ?? '';
   if (mobile === '') refuse(MSG.enterMobile);
   if (!isMobileNumber(mobile)) refuse(MSG.badMobile);
   return mobile;
 }
 
-function captchaField(fields: FieldMap): string {
+function captchaField(fields: { captcha?: string }): string {
   const captcha = fields.captcha?.trim() ?? '';
   return captcha === '' ? refuse(MSG.enterCaptcha) : captcha;
 }
 
 /** Passwords are taken as typed: blanks are part of them. */
-function passwordField(fields: FieldMap, name: string, missing: string): string {
+function passwordField<F extends FieldTexts>(fields: F, name: FieldName<F>, missing: string): string {
   const value = fields[name] ?? '';
   return value === '' ? refuse(missing) : value;
 }
 
 /** A new password with its repetition; the server sets the rule on its length. */
-function newPasswordField(
-  fields: FieldMap,
-  name: string,
-  confirmName: string | undefined,
+function newPasswordField<F extends FieldTexts>(
+  fields: F,
+  name: FieldName<F>,
+  confirmName: FieldName<F> | undefined,
   missing: string,
 ): string {
   const value = passwordField(fields, name, missing);

@@ -3,7 +3,7 @@
 
 import type { Db } from '../db/database.ts';
 import { transaction } from '../db/transaction.ts';
-import type { AddressRecord, AreaRecord } from '../../contract/index.ts';
+import type { AddressRecord, AreaRecord, Wire } from '../../contract/index.ts';
 import { refuse } from '../http/refusal.ts';
 
 export const NO_SUCH_ADDRESS = '地址不存在';
@@ -26,7 +26,7 @@ const SELECT = `SELECT a.id, a.contactor_name, a.phone, a.province_id, a.city_id
   FROM addresses a LEFT JOIN areas p ON p.id = a.province_id LEFT JOIN areas c ON c.id = a.city_id
     LEFT JOIN areas d ON d.id = a.district_id`;
 
-const record = (r: AddressRow): AddressRecord => ({
+const record = (r: AddressRow): Wire<AddressRecord> => ({
   id: r.id,
   contactor_name: r.contactor_name,
   phone: r.phone,
@@ -38,21 +38,21 @@ const record = (r: AddressRow): AddressRecord => ({
   is_default: r.is_default,
 });
 
-export function listAddresses(db: Db, userId: number): AddressRecord[] {
+export function listAddresses(db: Db, userId: number): Wire<AddressRecord>[] {
   const rows = db
     .prepare(`${SELECT} WHERE a.user_id = ? ORDER BY a.is_default DESC, a.id DESC`)
     .all(userId) as AddressRow[];
   return rows.map(record);
 }
 
-export function defaultAddress(db: Db, userId: number): AddressRecord | undefined {
+export function defaultAddress(db: Db, userId: number): Wire<AddressRecord> | undefined {
   const row = db.prepare(`${SELECT} WHERE a.user_id = ? AND a.is_default = 1`).get(userId) as
     AddressRow | undefined;
   return row && record(row);
 }
 
 /** The user's own address; another user's is answered as one that does not exist. */
-export function ownAddress(db: Db, userId: number, id: number): AddressRecord {
+export function ownAddress(db: Db, userId: number, id: number): Wire<AddressRecord> {
   const row = db.prepare(`${SELECT} WHERE a.id = ? AND a.user_id = ?`).get(id, userId) as
     AddressRow | undefined;
   return row ? record(row) : refuse(NO_SUCH_ADDRESS);
@@ -64,10 +64,10 @@ export function deleteAddress(db: Db, userId: number, id: number): void {
 }
 
 /** The areas under an area; under 0 the provinces. */
-export function areasUnder(db: Db, areaId: number): AreaRecord[] {
+export function areasUnder(db: Db, areaId: number): Wire<AreaRecord>[] {
   return db
     .prepare('SELECT id AS area_id, name AS area_name FROM areas WHERE pid = ? ORDER BY id')
-    .all(areaId) as AreaRecord[];
+    .all(areaId) as Wire<AreaRecord>[];
 }
 
 const MOBILE = /^1[3-9]\d{9}$/;

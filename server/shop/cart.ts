@@ -3,7 +3,7 @@
 
 import type { Db } from '../db/database.ts';
 import { transaction } from '../db/transaction.ts';
-import type { CartItem, CartProduct } from '../../contract/index.ts';
+import type { CartItem, CartProduct, Wire } from '../../contract/index.ts';
 import { productDetail } from '../catalogue/queries.ts';
 import { refuse } from '../http/refusal.ts';
 
@@ -24,14 +24,14 @@ interface LineRow {
 }
 
 /** The user's lines, newest first, with the product and SKU at the area's prices. */
-export function cartLines(db: Db, userId: number, area: number, origin: string): CartItem[] {
+export function cartLines(db: Db, userId: number, area: number, origin: string): Wire<CartItem>[] {
   const rows = db
     .prepare(
       `SELECT c.id, c.sku_id, c.quantity, c.is_selected, s.product_id
        FROM cart c JOIN skus s ON s.id = c.sku_id WHERE c.user_id = ? ORDER BY c.id DESC`,
     )
     .all(userId) as LineRow[];
-  const products = new Map<number, CartProduct | undefined>();
+  const products = new Map<number, Wire<CartProduct> | undefined>();
   return rows.map((row) => {
     if (!products.has(row.product_id)) {
       const detail = productDetail(db, row.product_id, userId, area, origin);
@@ -51,9 +51,9 @@ export function cartLines(db: Db, userId: number, area: number, origin: string):
       );
     }
     const product = products.get(row.product_id);
-    const item: CartItem = { id: row.id, quantity: row.quantity, is_selected: row.is_selected };
+    const item: Wire<CartItem> = { id: row.id, quantity: row.quantity, is_selected: row.is_selected };
     // A product taken off sale leaves a line that can only be selected and deleted.
-    const sku = product?.skus.find((s) => s.id === row.sku_id);
+    const sku = product?.skus?.find((s) => s.id === row.sku_id);
     if (product) item.product = product;
     if (product && sku) item.sku = sku;
     return item;

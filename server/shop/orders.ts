@@ -5,7 +5,7 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import { transaction } from '../db/transaction.ts';
-import type { OrderProduct, OrderRecord, PagedList } from '../../contract/index.ts';
+import type { OrderProduct, OrderRecord, PagedList, Wire } from '../../contract/index.ts';
 import { AFTER_SALE_STATUS, ORDER_LIST_STATE, ORDER_SETTLED, ORDER_STATUS } from '../../contract/index.ts';
 import { absolute, yuan } from '../catalogue/queries.ts';
 import { refuse } from '../http/refusal.ts';
@@ -114,7 +114,7 @@ export function createOrder(
           claim: q.claimId,
           area,
           remark: choice.remark,
-          address: q.address.address + q.address.street,
+          address: (q.address.address ?? '') + (q.address.street ?? ''),
           contactor: q.address.contactor_name,
           phone: q.address.phone,
           pay_type: settled ? ORDER_SETTLED : '',
@@ -220,8 +220,8 @@ function afterSaleTip(o: OrderRow): { text: string; tip: string } | undefined {
   return { text, tip };
 }
 
-function productsOf(db: Db, orderIds: number[], origin: string): Map<number, OrderProduct[]> {
-  const out = new Map<number, OrderProduct[]>(orderIds.map((id) => [id, []]));
+function productsOf(db: Db, orderIds: number[], origin: string): Map<number, Wire<OrderProduct>[]> {
+  const out = new Map<number, Wire<OrderProduct>[]>(orderIds.map((id) => [id, []]));
   if (orderIds.length === 0) return out;
   const rows = db
     .prepare(
@@ -264,8 +264,8 @@ function billImages(db: Db, orderId: number, origin: string): string {
   return rows.map((r) => `${origin}/images/shop/invoice/${r.token}.svg`).join(',');
 }
 
-function orderRecord(db: Db, o: OrderRow, products: OrderProduct[], origin: string): OrderRecord {
-  const record: OrderRecord = {
+function orderRecord(db: Db, o: OrderRow, products: Wire<OrderProduct>[], origin: string): Wire<OrderRecord> {
+  const record: Wire<OrderRecord> = {
     id: o.id,
     order_sn: o.order_sn,
     status: o.status,
@@ -296,7 +296,7 @@ function orderRecord(db: Db, o: OrderRow, products: OrderProduct[], origin: stri
   return record;
 }
 
-export function orderInfo(db: Db, o: OrderRow, origin: string): OrderRecord {
+export function orderInfo(db: Db, o: OrderRow, origin: string): Wire<OrderRecord> {
   return orderRecord(db, o, productsOf(db, [o.id], origin).get(o.id) ?? [], origin);
 }
 
@@ -320,7 +320,7 @@ export function listOrders(
   page: number,
   origin: string,
   now: number,
-): PagedList<OrderRecord> {
+): Wire<PagedList<OrderRecord>> {
   const filter = STATE_FILTER[state] ?? refuse('订单状态不正确');
   closeExpired(db, now);
   const where = `user_id = ? AND user_deleted = 0 AND ${filter}`;

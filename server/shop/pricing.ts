@@ -3,7 +3,7 @@
 // it and `Order/add` charges exactly it.
 
 import type { Db } from '../db/database.ts';
-import type { AddressRecord, PriceRecord } from '../../contract/index.ts';
+import type { AddressRecord, PriceRecord, Wire } from '../../contract/index.ts';
 import { yuan } from '../catalogue/queries.ts';
 import { goodsFenOf, selectedLines, type SelectedLine } from './cart.ts';
 import { ownAddress } from './addresses.ts';
@@ -20,7 +20,7 @@ export interface PriceChoice {
 
 export interface Quote {
   lines: SelectedLine[];
-  address: AddressRecord | undefined;
+  address: Wire<AddressRecord> | undefined;
   claimId: number | null;
   goodsFen: number;
   deliveryFen: number;
@@ -71,7 +71,7 @@ export function quote(db: Db, userId: number, area: number, choice: PriceChoice,
   };
 }
 
-export function priceRecord(q: Quote): PriceRecord {
+export function priceRecord(q: Quote): Wire<PriceRecord> {
   return {
     order_price: yuan(q.payableFen),
     goods_price: yuan(q.goodsFen),

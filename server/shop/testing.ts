@@ -2,7 +2,8 @@
 // points, and the calls the app makes, each answering the reply body.
 
 import type { FastifyInstance } from 'fastify';
-import { call } from '../test/helpers.ts';
+import { call, type TestFields } from '../test/helpers.ts';
+import type { EndpointPath, FieldsOf } from '../../contract/endpoints.ts';
 import { newMember } from '../catalogue/testing.ts';
 import { endOfDay } from './time.ts';
 
@@ -15,15 +16,14 @@ export interface Body<D = unknown> {
 }
 
 /** POSTs as the member (or signed out) and answers the envelope. */
-export async function send<D = unknown>(
+export async function send<P extends EndpointPath>(
   app: FastifyInstance,
   m: Member | undefined,
-  path: string,
-  fields: Record<string, string | number> = {},
+  path: P,
+  fields: TestFields<FieldsOf<P>> = {},
   headers: Record<string, string> = {},
-): Promise<Body<D>> {
-  const text = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]));
-  return (await call(app, path, text, { headers: { ...m?.headers, ...headers } })).body as Body<D>;
+) {
+  return (await call(app, path, fields, { headers: { ...m?.headers, ...headers } })).body;
 }
 
 /** A member with a default address in 杭州市西湖区 (no remote freight). */
@@ -111,7 +111,7 @@ export async function order(
   m: Member & { addressId: number },
   extra: Record<string, string | number> = {},
 ): Promise<string> {
-  const reply = await send<string>(app, m, '/addons/zuriv/Order/add', {
+  const reply = await send(app, m, '/addons/zuriv/Order/add', {
     address_id: m.addressId,
     coupon_id: '',
     use_score: 0,
@@ -124,7 +124,7 @@ export async function order(
 
 /** Pays an order in the sandbox cashier as the user would. */
 export async function pay(app: FastifyInstance, m: Member, orderSn: string): Promise<string> {
-  const params = await send<{ pay_id: string }>(app, m, '/addons/zuriv/Pay/index', {
+  const params = await send(app, m, '/addons/zuriv/Pay/index', {
     order_sn: orderSn,
     pay_type: 'wechat',
     pay_method: 'app',

@@ -7,6 +7,9 @@ import { onTestFinished } from 'vitest';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildServer, type ServerOptions } from '../app.ts';
 import { createSession } from '../auth/sessions.ts';
+import type { EndpointMap } from '../http/api.ts';
+import type { EndpointTypes } from '../../contract/endpoints.ts';
+import type { Full } from '../../contract/schema.ts';
 
 export function tempDir(prefix = 'merovan-'): string {
   const dir = mkdtempSync(join(tmpdir(), prefix));
@@ -20,25 +23,44 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   return app;
 }
 
-/** POSTs form fields (or GETs them as the query) the way the app sends them. */
-export async function call(
-  app: FastifyInstance,
-  path: string,
-  fields: Record<string, string> = {},
-  options: { method?: 'GET' | 'POST'; headers?: InjectOptions['headers'] } = {},
-) {
-  const form = new URLSearchParams(fields).toString();
-  const res =
-    options.method === 'GET'
-      ? await app.inject({ method: 'GET', url: `${path}?${form}`, headers: options.headers })
-      : await app.inject({
-          method: 'POST',
-          url: path,
-          payload: form,
-          headers: { 'content-type': 'application/x-www-form-urlencoded', ...options.headers },
-        });
-  return { status: res.statusCode, body: res.json() as { code: unknown; msg: string; data: unknown } };
+/** What a test sends: the endpoint's declared fields as text (or numbers), and the session token. */
+export type TestFields<F> = { [K in keyof F]?: string | number } & { token?: string };
+
+/**
+ * A request helper typed by an endpoint map: the path must be in the map and the fields declared
+ * for it; the reply's `data` is typed as the record sent in full, which is what tests assert. `call` is the shop's own;
+ * a test of the registration helper makes one for its probe endpoints.
+ */
+export function callerOf<M extends EndpointMap>() {
+  return async function call<P extends keyof M & string>(
+    app: FastifyInstance,
+    path: P,
+    fields: TestFields<M[P]['fields']> = {},
+    options: { method?: 'GET' | 'POST'; headers?: InjectOptions['headers'] } = {},
+  ) {
+    const form = new URLSearchParams(
+      Object.entries(fields).map(([k, v]) => [k, String(v)] as [string, string]),
+    ).toString();
+    const res =
+      options.method === 'GET'
+        ? await app.inject({ method: 'GET', url: `${path}?${form}`, headers: options.headers })
+        : await app.inject({
+            method: 'POST',
+            url: path,
+            payload: form,
+            headers: { 'content-type': 'application/x-www-form-urlencoded', ...options.headers },
+          });
+    return {
+      status: res.statusCode,
+      body: res.json() as { code: unknown; msg: string; data: Full<M[P]['data']> },
+    };
+  };
 }
+
+export type { Full } from '../../contract/schema.ts';
+
+/** POSTs form fields (or GETs them as the query) the way the app sends them. */
+export const call = callerOf<EndpointTypes>();
 
 /** A session token of the seeded demo user. */
 export function demoToken(app: FastifyInstance): string {

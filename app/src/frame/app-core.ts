@@ -6,7 +6,7 @@ import type { Platform } from '@/platform/platform';
 import type { Settings } from '@/config';
 import { EventBus } from './event-bus';
 import { createAppStore, type AppStore } from './store';
-import { createRequestLayer, type RequestLayer } from './request';
+import { checkedCopy, createRequestLayer, type RequestLayer } from './request';
 import { Navigator, type ScreenInstance, type ScreenLoader } from './navigation';
 import type { ScreenContext, SharedOperations } from './screen';
 import { getTime, isMobile, isIdCard, isNotNull } from './format';
@@ -80,6 +80,7 @@ export function createAppCore(options: {
     isNotNull,
     previewImage: createPreviewImage(platform),
     store,
+    checkKept: checkedCopy,
     tabBar: {
       setBadge: (index, text) => {
         nav.tabBar.badges[index] = text;
@@ -148,6 +149,7 @@ function makeScreenContext(
     showModal: (o) => own(shared.showModal(o)),
     showActionSheet: (o) => own(shared.showActionSheet(o)),
     store: owned.store(shared.store),
+    checkKept: (path, copy) => own(shared.checkKept(path, copy)),
     locate: () => own(shared.locate()),
     chooseImage: (o) => own(shared.chooseImage(o)),
     saveImageToAlbum: (path) => own(shared.saveImageToAlbum(path)),

@@ -8,13 +8,13 @@ it('ctx.appWide lets a reply land after its screen closed, where ctx.apiRequest 
     state: {},
     view: {},
     onLoad() {
-      void ctx.apiRequest('/slow', {}, () => hits.push('owned'));
-      void ctx.appWide.apiRequest('/slow', {}, () => hits.push('app-wide'));
+      void ctx.apiRequest('/api/System/appConfig', {}, () => hits.push('owned'));
+      void ctx.appWide.apiRequest('/api/System/appConfig', {}, () => hits.push('app-wide'));
     },
     actions: {},
   }));
   const app = await createTestApp({ screens: { 'pages/location/location': probe } });
-  const held = app.platform.defer('/slow');
+  const held = app.platform.defer('/api/System/appConfig');
   await app.open('/pages/tab/homepage');
   await app.open('/pages/location/location');
   await app.core.nav.back();

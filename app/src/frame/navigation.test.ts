@@ -241,14 +241,14 @@ describe('ownership: nothing acts on a closed screen', () => {
       state: {},
       view: {},
       onLoad() {
-        void ctx.apiRequest('/slow', {}, () => hits.push('reply'));
+        void ctx.apiRequest('/api/System/appConfig', {}, () => hits.push('reply'));
         ctx.setTimeout(() => hits.push('timer'), 1000);
         ctx.bus.once('coupon', () => hits.push('event'));
       },
       actions: {},
     }));
     const app = await createTestApp({ screens: { ...tabs([]), 'pages/pay_order/order_submit': probe } });
-    const held = app.platform.defer('/slow');
+    const held = app.platform.defer('/api/System/appConfig');
     await app.open('/pages/tab/homepage');
     await app.open('/pages/pay_order/order_submit');
     await app.core.nav.back();

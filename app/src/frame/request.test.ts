@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp } from './testing';
 import { defineScreen } from './screen';
 import { encodeFields } from './request';
+import type { EndpointPath } from '@contract';
 
+// A path the contract lacks: the layer's mechanics, with the reply's data passed through unread.
+const PROBE = '/api/probe' as EndpointPath;
 const json = (body: unknown, status = 200) => ({ status, body: JSON.stringify(body) });
 
 /** Opens a home screen whose one action sends the request under test. */
@@ -13,15 +16,20 @@ async function setup(store: Record<string, unknown> = {}) {
     view: {},
     actions: {
       send: (fields: Record<string, unknown> = {}, method: 'POST' | 'GET' = 'POST', hide = false) =>
-        ctx.apiRequest('/api/probe', fields as never, (d) => got.push(d), method, hide),
+        ctx.apiRequest(PROBE, fields as never, (d) => got.push(d), method, hide),
       upload: (hide = false) => ctx.uploadFile('blob:photo', (r) => got.push(r), hide),
+      sendTo: (path: EndpointPath) => ctx.apiRequest(path, {} as never, (d) => got.push(d), 'POST', true),
     },
   }));
   const app = await createTestApp({ store, screens: { 'pages/tab/homepage': probe } });
   type Send = (...args: unknown[]) => Promise<void>;
-  const home = await app.open<{ actions: { send: Send; upload: (hide?: boolean) => Promise<void> } }>(
-    '/pages/tab/homepage',
-  );
+  const home = await app.open<{
+    actions: {
+      send: Send;
+      upload: (hide?: boolean) => Promise<void>;
+      sendTo: (path: EndpointPath) => Promise<void>;
+    };
+  }>('/pages/tab/homepage');
   const send = async (...args: unknown[]) => {
     await home.actions.send(...args);
     await app.settle();
@@ -30,7 +38,11 @@ async function setup(store: Record<string, unknown> = {}) {
     await home.actions.upload(hide);
     await app.settle();
   };
-  return { app, got, send, upload, p: app.platform };
+  const sendTo = async (path: EndpointPath) => {
+    await home.actions.sendTo(path);
+    await app.settle();
+  };
+  return { app, got, send, upload, sendTo, p: app.platform };
 }
 
 describe('apiRequest: the request as sent', () => {
@@ -200,6 +212,62 @@ describe('apiRequest: reply dispatch', () => {
     held[0].resolve(json({ code: 1, data: 'first' }));
     await Promise.all([first, second]);
     expect(got).toEqual(['second', 'first']);
+  });
+});
+
+describe('apiRequest: a reply is read as the contract declares it before the success step', () => {
+  const card = { id: 7, title: 'PPR 管', image: ['https://shop.test/7.png'], price: '9.90' };
+  const hangzhou = { area_id: 330100, area_name: '杭州市', pid: 330000, level: 2, first: 'H' };
+  it.each<[string, EndpointPath, unknown, unknown]>([
+    ['a number for a letter', '/api/area/getAllAreaListByLetter', { A: 20000000 }, {}],
+    ['a null city', '/api/area/getAllAreaListByLetter', { A: [null] }, {}],
+    [
+      'bad letters beside good ones, unknown fields kept',
+      '/api/area/getAllAreaListByLetter',
+      { A: [null, 'x'], H: [{ ...hangzhou, hot: 1 }], Z: 'z' },
+      { H: [{ ...hangzhou, hot: 1 }] },
+    ],
+    ['no map at all', '/api/area/getAllAreaListByLetter', [1, 2], {}],
+    [
+      'a null product',
+      '/addons/zuriv/Product/list',
+      { data: [null, card], last_page: 1 },
+      { data: [card], last_page: 1 },
+    ],
+    [
+      'fields of the wrong type',
+      '/addons/zuriv/Product/list',
+      {
+        data: [
+          { id: 7, title: 5, image: 'x', price: null },
+          { ...card, id: '8' },
+        ],
+        last_page: '2',
+      },
+      { data: [{ id: 7, image: [] }] },
+    ],
+    ['a page that is not a record', '/addons/zuriv/Product/list', 'oops', { data: [] }],
+    ['a null banner', '/api/Adv/list', [null], []],
+    ['banners that are not a list', '/api/Adv/list', { 0: { image: 'a' } }, []],
+    [
+      'a detail without its lists',
+      '/addons/zuriv/Product/detail',
+      { id: 7, skus: null, unit: 'piece' },
+      { id: 7, image: [], attrGroup: [], attrItems: [], skus: [] },
+    ],
+    ['a count in a text', '/addons/zuriv/Cart/getCount', '3', 3],
+    ['a count that is no number', '/addons/zuriv/Cart/getCount', { n: 3 }, 0],
+    ['a version that is not a record', '/api/System/getUpEdition', 'x', null],
+    ['a sign-in without its account', '/api/User/login', { userinfo: 'tk' }, { userinfo: {} }],
+  ])('%s (%s)', async (_case, path, data, seen) => {
+    const { p, sendTo, got } = await setup();
+    p.replyWith(path, json({ code: 1, msg: '', data }));
+    p.showLoading('加载中');
+    await sendTo(path);
+    // The success step runs as for any reply with code 1, with what could be read of it.
+    expect(got).toEqual([seen]);
+    expect(p.loading.visible).toBe(false);
+    expect(p.toasts).toEqual([]);
   });
 });
 

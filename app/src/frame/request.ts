@@ -1,19 +1,30 @@
 // The one way to the shop server: `apiRequest` sends a form request and dispatches the reply by
 // its code; `uploadFile` uploads one image. Screens see only `data`, and only on success; every
-// other outcome is reported here, so a screen's success step simply does not run.
+// other outcome is reported here, so a screen's success step simply does not run. The `data` a
+// screen sees has been read through the contract's schema of the endpoint first: a `null` among
+// the products, or a number where the city letters' lists should be, cannot reach a view.
 
 import type { Platform, HttpMethod, HttpReply } from '@/platform/platform';
 import type { Settings } from '@/config';
 import { TIMEOUTS } from '@/config';
-import type { ApiEnvelope, DataOf, FieldsOf, Fields, UploadResult, SessionRecord } from '@contract';
-import { CODE } from '@contract';
+import type {
+  ApiEnvelope,
+  DataOf,
+  EndpointPath,
+  FieldsOf,
+  Fields,
+  SentFields,
+  SessionRecord,
+  UploadResult,
+} from '@contract';
+import { CODE } from '@contract/envelope';
 import type { AppStore } from './store';
 import { STORE_KEYS } from './store';
 import { ERROR_ROUTE, LOGIN_ROUTE, encodeRecord, target, type RouteTarget } from './routes';
 
-export type ApiRequest = <P extends string>(
+export type ApiRequest = <P extends EndpointPath>(
   path: P,
-  fields: FieldsOf<P>,
+  fields: SentFields<FieldsOf<P>>,
   onSuccess?: (data: DataOf<P>) => void,
   method?: HttpMethod,
   hideLoadingOnSuccess?: boolean,
@@ -69,6 +80,38 @@ const envelopeOf = (parsed: Parsed): ApiEnvelope | undefined =>
 
 const isSuccess = (code: unknown) => code === CODE.SUCCESS || code === '1';
 
+type ReplyCheck = typeof import('./reply-check');
+let replyCheck: ReplyCheck | undefined;
+let replyCheckLoading: Promise<ReplyCheck> | undefined;
+
+/** Loads the reply check (once; a failed load is tried again by the next reply). */
+export function loadReplyCheck(): Promise<ReplyCheck> {
+  replyCheckLoading ??= import('./reply-check').then(
+    (m) => (replyCheck = m),
+    (err: unknown) => {
+      replyCheckLoading = undefined;
+      throw err;
+    },
+  );
+  return replyCheckLoading;
+}
+
+/** The check, waiting for it only when a reply is faster than its load; undefined if it cannot load. */
+const currentReplyCheck = async (): Promise<ReplyCheck['checkReply'] | undefined> =>
+  (replyCheck ?? (await loadReplyCheck().catch(() => undefined)))?.checkReply;
+
+/**
+ * A stored copy of a reply of `path` (a cache), or undefined when there is none or it is not
+ * exactly what the contract declares: the caller then throws it away and asks again.
+ */
+export async function checkedCopy<P extends EndpointPath>(
+  path: P,
+  copy: unknown,
+): Promise<DataOf<P> | undefined> {
+  const check = replyCheck ?? (await loadReplyCheck().catch(() => undefined));
+  return check?.checkCopy(path, copy);
+}
+
 export interface RequestLayer {
   apiRequest: ApiRequest;
   uploadFile: UploadFile;
@@ -81,6 +124,8 @@ export function createRequestLayer(deps: {
   nav: RequestNavigation;
 }): RequestLayer {
   const { platform, settings, store, nav } = deps;
+  // Loads beside the first requests, so that their replies seldom wait for it.
+  void loadReplyCheck().catch(() => undefined);
 
   const sessionToken = async (): Promise<string | undefined> => {
     const session = await store.get<SessionRecord>(STORE_KEYS.token);
@@ -94,6 +139,7 @@ export function createRequestLayer(deps: {
     platform.toast(typeof msg === 'string' ? msg : String(msg ?? ''), { icon: 'none', duration: 3000 });
 
   async function dispatch(
+    path: EndpointPath,
     reply: HttpReply,
     onSuccess: ((data: never) => void) | undefined,
     hideOnSuccess: boolean,
@@ -107,8 +153,15 @@ export function createRequestLayer(deps: {
     const parsed = parseBody(reply.body);
     const envelope = envelopeOf(parsed);
     if (envelope && isSuccess(envelope.code)) {
+      const check = await currentReplyCheck();
+      if (!check) {
+        // The app cannot read replies (it lost its connection while loading): as if none came.
+        platform.hideLoading();
+        return;
+      }
+      const data = check(path, envelope.data);
       if (hideOnSuccess) platform.hideLoading();
-      onSuccess?.(envelope.data as never);
+      onSuccess?.(data as never);
       return;
     }
     platform.hideLoading();
@@ -170,7 +223,7 @@ export function createRequestLayer(deps: {
       platform.hideLoading();
       return;
     }
-    await dispatch(reply, onSuccess as ((data: never) => void) | undefined, hideLoadingOnSuccess);
+    await dispatch(path, reply, onSuccess as ((data: never) => void) | undefined, hideLoadingOnSuccess);
   };
 
   const uploadFailed = () => {
@@ -209,7 +262,9 @@ export function createRequestLayer(deps: {
       nav.relaunch(LOGIN_ROUTE);
       await forgetSession();
     } else if (isSuccess(envelope.code)) {
-      onSuccess?.(envelope.data as UploadResult);
+      const check = await currentReplyCheck();
+      if (check) onSuccess?.(check('/api/Common/upload', envelope.data));
+      else uploadFailed();
     } else if (envelope.code === CODE.REFUSED) {
       uploadFailed();
     }

@@ -16,6 +16,7 @@ import type {
   WeChatLoginResult,
 } from '@/platform/platform';
 import type { Settings } from '@/config';
+import type { DataOf, EndpointPath } from '@contract';
 import type { Query } from './query';
 import type { AppStore } from './store';
 import type { ApiRequest, UploadFile } from './request';
@@ -114,6 +115,11 @@ export interface SharedOperations {
   isNotNull(v: unknown): boolean;
   previewImage(index: number, urls: string[]): void;
   store: AppStore;
+  /**
+   * A kept copy of a reply of `path` (a cache in the store) when it is exactly what the contract
+   * declares, else undefined: the caller throws it away and asks the server again.
+   */
+  checkKept<P extends EndpointPath>(path: P, copy: unknown): Promise<DataOf<P> | undefined>;
   tabBar: TabBarControl;
   /** The device's position and its city and district names; null when refused or unnamed. */
   locate(): Promise<GeocodeResult | null>;

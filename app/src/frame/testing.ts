@@ -5,6 +5,7 @@ import { resolveSettings, type Settings } from '@/config';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import type { ApiEnvelope } from '@contract';
 import { createAppCore, type AppCore } from './app-core';
+import { loadReplyCheck } from './request';
 import type { ScreenInstance, ScreenLoader } from './navigation';
 import type { ScreenController, ScreenFactory } from './screen';
 import placeholder from './ui/placeholder';
@@ -42,6 +43,8 @@ export async function createTestApp(
   } = {},
 ): Promise<TestApp> {
   const platform = options.platform ?? createFakePlatform();
+  // In the app the check loads while the first requests travel; a test's replies come at once.
+  await loadReplyCheck();
   for (const [key, value] of Object.entries(options.store ?? {})) await platform.store.set(key, value);
   const settings = { ...resolveSettings(TEST_API_URL, undefined), ...options.settings };
 

@@ -3,6 +3,7 @@
 // home tab, the category tab, the city chooser); they all write through the one guard below.
 
 import type { CityRecord } from '@contract';
+import { isKnownCity, type KnownCity } from '@contract/city';
 import type { ScreenContext } from '@/frame/screen';
 import { STORE_KEYS, type AppStore } from '@/frame/store';
 
@@ -57,7 +58,7 @@ export function chooseCity(
  * known); the lookups and writes are the app's, so they land even if the screen closes first.
  * Resolves, while the screen lives, with the city it stored, or null when there was none.
  */
-export function locateCity(ctx: CityContext, options: { district: boolean }): Promise<CityRecord | null> {
+export function locateCity(ctx: CityContext, options: { district: boolean }): Promise<KnownCity | null> {
   const store = ctx.appWide.store;
   const startId = idOf(store.getSync(STORE_KEYS.city));
   const startChoices = choicesIn(store);
@@ -67,13 +68,13 @@ export function locateCity(ctx: CityContext, options: { district: boolean }): Pr
     const now = idOf(store.getSync(STORE_KEYS.city));
     return now === startId || (locatedId !== undefined && now === locatedId);
   };
-  const lookUp = async (name: string): Promise<CityRecord | undefined> => {
-    let found: CityRecord | undefined;
+  const lookUp = async (name: string): Promise<KnownCity | undefined> => {
+    let found: KnownCity | undefined;
     await ctx.appWide.apiRequest(
       AREA_LOOKUP,
       { area_name: name },
       (data) => {
-        found = data && typeof data === 'object' ? data : undefined;
+        found = isKnownCity(data) ? data : undefined;
       },
       'POST',
       true,
@@ -88,7 +89,7 @@ export function locateCity(ctx: CityContext, options: { district: boolean }): Pr
     // A position without a district name has nothing to look up.
     const district = options.district && address.district ? lookUp(address.district) : undefined;
     const found = await city;
-    let stored: CityRecord | null = null;
+    let stored: KnownCity | null = null;
     locatedId = idOf(found);
     if (found && locatedId !== undefined && mayWrite()) {
       void store.set(STORE_KEYS.city, found).catch(() => undefined);

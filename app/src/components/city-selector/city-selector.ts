@@ -26,8 +26,6 @@ export type CitySelectorEvents = {
 
 export type CitySelectorEmit = EmitOf<CitySelectorEvents>;
 
-const isLetterMap = (v: unknown): v is CityLetterMap => !!v && typeof v === 'object' && !Array.isArray(v);
-
 export function createCitySelector(
   ctx: ScreenContext,
   _props: () => CitySelectorProps,
@@ -51,18 +49,26 @@ export function createCitySelector(
     state.current = city.area_name;
   }
 
-  function loadLetterMap() {
-    const cached = ctx.store.getSync(STORE_KEYS.citys);
-    if (isLetterMap(cached)) {
+  async function loadLetterMap() {
+    const stored = ctx.store.getSync(STORE_KEYS.citys);
+    const cached = stored === undefined ? undefined : await ctx.checkKept(LETTER_MAP, stored);
+    if (cached && Object.keys(cached).length > 0) {
       state.citys = cached;
       return;
     }
+    // A copy that does not check out (a damaged one, or one an older build kept unchecked)
+    // would break the chooser on every visit: it goes, and the map is fetched again.
+    if (stored !== undefined) void ctx.store.remove(STORE_KEYS.citys).catch(() => undefined);
     ctx.showLoading('加载中...');
     void ctx.apiRequest(
       LETTER_MAP,
       {},
       (data) => {
-        if (!isLetterMap(data)) return;
+        // A reply with no city left after the check is shown as it is, but not kept for good.
+        if (Object.keys(data).length === 0) {
+          state.citys = data;
+          return;
+        }
         ctx.store.set(STORE_KEYS.citys, data).then(
           () => {
             state.citys = data;
@@ -77,7 +83,7 @@ export function createCitySelector(
 
   // Start-up: every opening locates the device; the letter map comes once per installation.
   void locate();
-  loadLetterMap();
+  void loadLetterMap();
 
   return {
     state,

@@ -5,7 +5,7 @@
 
 import { reactive } from 'vue';
 import type { Money, PayType } from '@contract';
-import { PAY_PROVIDER } from '@contract';
+import { PAY_PROVIDER } from '@contract/codes';
 import type { ScreenContext } from '@/frame/screen';
 
 /** The sheet's choices, in order: `value` is the screen's `payType`. */

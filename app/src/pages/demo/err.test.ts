@@ -7,11 +7,14 @@ describe('error screen', () => {
     const app = await createTestApp();
     await app.open('/pages/tab/homepage');
     const p = app.platform;
-    p.replyWith('/a', { status: 200, body: JSON.stringify({ code: 500, msg: 'first', data: {} }) });
-    p.replyWith('/b', { status: 502, body: '<p>second</p>' });
-    await app.top()!.ctx.apiRequest('/a', {});
+    p.replyWith('/api/System/appConfig', {
+      status: 200,
+      body: JSON.stringify({ code: 500, msg: 'first', data: {} }),
+    });
+    p.replyWith('/api/System/getUpEdition', { status: 502, body: '<p>second</p>' });
+    await app.top()!.ctx.apiRequest('/api/System/appConfig', {});
     await app.settle();
-    await app.top()!.ctx.apiRequest('/b', {});
+    await app.top()!.ctx.apiRequest('/api/System/getUpEdition', {});
     await app.settle();
     const [, first, second] = app.core.nav.stack;
     expect((second.controller.state as { html: string }).html).toBe('<p>second</p>');

@@ -40,6 +40,7 @@ const review = (n: number): ReviewRecord => ({
   user: { avatar: '', nickname: `用户${n}` },
   star: 5,
   content: `评价${n}`,
+  images: [],
 });
 
 async function openDetail(

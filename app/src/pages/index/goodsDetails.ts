@@ -124,7 +124,8 @@ export default defineScreen((ctx) => {
   const addCart = oneAtATime((choice: SkuChoice) =>
     ctx.apiRequest(
       '/addons/zuriv/Cart/add',
-      { sku_id: choice.id, quantity: choice.count },
+      // A SKU sent without its id is refused by the server with its own message.
+      { sku_id: choice.id ?? '', quantity: choice.count },
       () => {
         ctx.toastSuc('添加成功');
         void getCount();

@@ -66,8 +66,9 @@ describe('city chooser: opening', () => {
 
     await app.core.nav.back();
     const second = await openChooser(app);
-    expect(second.chooser.state.citys).toEqual(LETTERS);
     await app.settle();
+    // The kept copy, once checked, without asking the server again.
+    expect(second.chooser.state.citys).toEqual(LETTERS);
     expect(app.platform.sentTo(LETTER_MAP)).toHaveLength(1);
   });
 
@@ -143,6 +144,34 @@ describe('city chooser: opening', () => {
     const { chooser } = await openChooser(app);
     await app.settle();
     expect(chooser.state.citys).toEqual({});
+  });
+
+  it.each([
+    ['a number for a letter', { A: 20000000, H: [HANGZHOU] }, { H: [HANGZHOU] }],
+    ['a null city', { A: [null], H: [null, HANGZHOU] }, { H: [HANGZHOU] }],
+    ['nothing usable', { A: [null] }, {}],
+  ])('a letter map with %s: what checks out is shown, the rest never stored', async (_l, data, seen) => {
+    const app = await start();
+    app.reply(LETTER_MAP, { data });
+    const { chooser } = await openChooser(app);
+    await app.settle();
+    expect(chooser.state.citys).toEqual(seen);
+    // An empty map is not kept: the next opening asks again.
+    expect(app.platform.store.data.get('citys')).toEqual(Object.keys(seen).length ? seen : undefined);
+  });
+
+  it.each([
+    ['a number for a letter', { A: 20000000 }],
+    ['a null city', { A: [null] }],
+    ['a city without its id', { H: [{ area_name: '杭州市' }] }],
+    ['no map', 'A'],
+  ])('a kept map with %s is thrown away and fetched again', async (_l, kept) => {
+    const app = await start({ citys: kept });
+    const { chooser } = await openChooser(app);
+    await app.settle();
+    expect(app.platform.sentTo(LETTER_MAP)).toHaveLength(1);
+    expect(chooser.state.citys).toEqual(LETTERS);
+    expect(app.platform.store.data.get('citys')).toEqual(LETTERS);
   });
 
   it('fills the hot picks from the server', async () => {

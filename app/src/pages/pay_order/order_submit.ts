@@ -4,7 +4,7 @@
 
 import { computed, reactive } from 'vue';
 import type { AddressRecord, CartItem, Money, PriceRecord, UserCouponRecord } from '@contract';
-import { ORDER_SETTLED } from '@contract';
+import { ORDER_SETTLED } from '@contract/codes';
 import { defineScreen } from '@/frame/screen';
 import { createPaySheet } from '@/components/pay-sheet/pay-sheet';
 import { decodeRecord, target } from '@/frame/routes';

@@ -1,0 +1,41 @@
+// Codes and fixed values of the order and payment endpoints. Free of schemas, like envelope.ts
+// and city.ts, so that screens import them without loading the schemas.
+
+/** `data` of `/addons/zuriv/Order/add` when nothing is left to pay: the order is paid already. */
+export const ORDER_SETTLED = 'pass';
+
+/** Order state codes. */
+export const ORDER_STATUS = {
+  CLOSED: -1,
+  UNPAID: 0,
+  /** Paid; waiting to be shipped (`is_delivery` 0) or received (`is_delivery` 1). */
+  PAID: 1,
+  /** Received, waiting for its review. */
+  RECEIVED: 2,
+  COMPLETED: 5,
+} as const;
+
+/** After-sale states. */
+export const AFTER_SALE_STATUS = { NONE: 0, APPLIED: 1, REFUNDED: 2, REFUSED: -2 } as const;
+
+/** Invoice states (`bill_status`). */
+export const BILL_STATUS = { NONE: 0, ISSUING: 1, ISSUED: 2 } as const;
+
+/** The `state` filter of the order list, one per tab: not a `status` code. */
+export const ORDER_LIST_STATE = {
+  ALL: 0,
+  UNPAID: 1,
+  TO_SHIP: 5,
+  TO_RECEIVE: 2,
+  TO_REVIEW: 3,
+  AFTER_SALE: 4,
+  CREDIT_TERM: 6,
+  COMPLETED: 99,
+} as const;
+
+/** `pay_type` as the shop server takes it. */
+export type PayType = 'wechat' | 'alipay';
+/** The provider name the platform's payment service takes. */
+export type PayProvider = 'wxpay' | 'alipay';
+
+export const PAY_PROVIDER: Record<PayType, PayProvider> = { wechat: 'wxpay', alipay: 'alipay' };

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { ENDPOINTS, type EndpointPath } from './endpoints.ts';
+import { exactly, read } from './schema.ts';
+
+const paths = Object.keys(ENDPOINTS) as EndpointPath[];
+
+describe('reading replies', () => {
+  // Whatever a server sends, the reading neither throws nor needs a second pass: what it gives
+  // is exactly what the contract declares, so a copy of it kept in the store checks out later.
+  it.each(paths)('%s reads any JSON value into a settled record', (path) => {
+    const schema = ENDPOINTS[path].data;
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        const kept = JSON.parse(JSON.stringify(read(schema, value) ?? null)) as unknown;
+        expect(exactly(schema, kept)).toEqual(kept);
+      }),
+      { numRuns: 60 },
+    );
+  });
+
+  it('keeps a copy only when nothing in it had to be read differently', () => {
+    const map = ENDPOINTS['/api/area/getAllAreaListByLetter'].data;
+    const city = { area_id: 1, area_name: '北京市', hot: 1 };
+    expect(exactly(map, { B: [city] })).toEqual({ B: [city] });
+    expect(exactly(map, { B: [city, null] })).toBeUndefined();
+    expect(exactly(map, { B: [{ ...city, area_id: '1' }] })).toBeUndefined();
+    expect(exactly(map, { B: 20000000 })).toBeUndefined();
+  });
+});
