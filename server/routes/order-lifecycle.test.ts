@@ -209,6 +209,10 @@ describe('refunds', () => {
     }
     expect(await refund(m, sn, '5', UPLOADED, '随便写的')).toMatchObject({ code: 0, msg: '请选择退款原因' });
     expect(await refund(m, sn, '20.00', UPLOADED)).toMatchObject({ code: 1, msg: '申请成功' });
+    // The staff see the request with its proof.
+    const page = (await server.app.inject({ url: `/sandbox/staff?q=${sn}` })).body;
+    expect(page).toContain(`<img src="/uploads/${'a'.repeat(32)}.png"`);
+    expect(page).toContain('商品质量问题');
     expect(await refund(m, sn, '20.00', UPLOADED)).toMatchObject({ code: 0 });
     expect(await info(m, sn)).toMatchObject({
       state_tip: '',

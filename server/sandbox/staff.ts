@@ -114,7 +114,10 @@ function form(action: string, sn: string, inner: string, label: string, cls = ''
   );
 }
 
-function actionsOf(db: Db, o: OrderRow & { after_sale_reason: string; after_sale_remark: string }): string {
+function actionsOf(
+  db: Db,
+  o: OrderRow & { after_sale_reason: string; after_sale_remark: string; after_sale_images: string },
+): string {
   const out: string[] = [];
   const sn = o.order_sn;
   if (o.status === 0) out.push(form('expire', sn, '', '使其超时关闭'));
@@ -153,7 +156,7 @@ function actionsOf(db: Db, o: OrderRow & { after_sale_reason: string; after_sale
   if (o.after_sale_status === 1) {
     out.push(
       `<div class="muted">退款申请：${escapeHtml(o.after_sale_reason)}，￥${yuan(o.after_sale_fee_fen)}，` +
-        `${escapeHtml(o.after_sale_remark)}</div>`,
+        `${escapeHtml(o.after_sale_remark)}</div><div>${proofOf(o.after_sale_images)}</div>`,
     );
     out.push(form('accept_refund', sn, '', '同意退款', 'primary'));
     out.push(
@@ -171,6 +174,28 @@ function actionsOf(db: Db, o: OrderRow & { after_sale_reason: string; after_sale
   return out.join('');
 }
 
+function goodsOf(db: Db, orderId: number): string {
+  const lines = db
+    .prepare('SELECT title, attributes, quantity FROM order_products WHERE order_id = ? ORDER BY id')
+    .all(orderId) as Array<{ title: string; attributes: string; quantity: number }>;
+  return lines.map((l) => `${escapeHtml(l.title)}（${escapeHtml(l.attributes)}）×${l.quantity}`).join('；');
+}
+
+/** The proof pictures of a refund request: paths of this server's uploads only (aftersale.ts). */
+function proofOf(imagesJson: string): string {
+  let paths: unknown;
+  try {
+    paths = JSON.parse(imagesJson);
+  } catch {
+    return '';
+  }
+  if (!Array.isArray(paths)) return '';
+  return paths
+    .filter((p): p is string => typeof p === 'string' && p.startsWith('/uploads/'))
+    .map((p) => `<img src="${escapeHtml(p)}" alt="退款凭证" width="64" height="64" style="object-fit:cover">`)
+    .join(' ');
+}
+
 function staffPage(db: Db, search: string, msg: string, failed: boolean): string {
   const where = search ? 'WHERE o.order_sn LIKE ? OR u.mobile = ?' : '';
   const params = search ? [`%${search.replace(/[%_]/g, '')}%`, search] : [];
@@ -179,7 +204,12 @@ function staffPage(db: Db, search: string, msg: string, failed: boolean): string
       `SELECT o.*, u.mobile FROM orders o JOIN users u ON u.id = o.user_id ${where} ORDER BY o.id DESC LIMIT 50`,
     )
     .all(...params) as Array<
-    OrderRow & { mobile: string | null; after_sale_reason: string; after_sale_remark: string }
+    OrderRow & {
+      mobile: string | null;
+      after_sale_reason: string;
+      after_sale_remark: string;
+      after_sale_images: string;
+    }
   >;
   // One card per order rather than a table: the page is also opened on a phone.
   const cards = rows.length
@@ -190,6 +220,7 @@ function staffPage(db: Db, search: string, msg: string, failed: boolean): string
             `<span>${escapeHtml(stateText(o))}</span></div>` +
             `<div class="row muted"><span>${dateTimeText(o.created_at)} · ${escapeHtml(o.mobile ?? '')} · ` +
             `${escapeHtml(o.contactor)}</span><span>￥${yuan(o.order_fen)}</span></div>` +
+            `<div class="muted">${goodsOf(db, o.id)}</div>` +
             `<div>${actionsOf(db, o)}</div></div>`,
         )
         .join('')
