@@ -12,6 +12,10 @@ export default defineConfig({
     environment: 'node',
     globalSetup: ['e2e/global-setup.ts'],
     testTimeout: 60000,
+    // A poll waits for a state the page will reach, like Playwright's own waits (30 s by
+    // default), and the test's time limit bounds them both. Vitest's 1 s default would turn
+    // every poll into a timed assertion that a busy machine fails (a cart that takes 1.1 s).
+    expect: { poll: { timeout: 30000 } },
     hookTimeout: 120000,
     fileParallelism: true,
     maxWorkers: 4,
