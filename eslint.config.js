@@ -81,7 +81,13 @@ export default tseslint.config(
   {
     // Screens, components and the frame logic run in Node tests: no host globals, no views.
     files: ['app/src/**/*.ts'],
-    ignores: ['app/src/platform/web/**', 'app/src/frame/ui/**', 'app/src/main.ts', 'app/src/**/*.test.ts'],
+    ignores: [
+      'app/src/platform/web/**',
+      'app/src/frame/ui/**',
+      'app/src/main.ts',
+      'app/src/start.ts',
+      'app/src/**/*.test.ts',
+    ],
     rules: {
       'no-restricted-globals': ['error', ...hostGlobals],
       'no-restricted-imports': [

@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { vantIconFont, vantStyles } from './scripts/vite-vant-styles.ts';
-import { entryRoutePreload } from './scripts/vite-entry-preload.ts';
+import { appChunk, entryRoutePreload } from './scripts/vite-entry-preload.ts';
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -10,7 +10,13 @@ export default defineConfig({
   root: r('./app'),
   base: './',
   publicDir: r('./app/public'),
-  plugins: [vantIconFont(), vue(), vantStyles(), entryRoutePreload('pages/tab/homepage.vue')],
+  plugins: [
+    vantIconFont(),
+    vue(),
+    vantStyles(),
+    appChunk('src/main.ts', ['src/start.ts', 'src/pages/tab/homepage.vue', 'src/pages/tab/homepage.ts']),
+    entryRoutePreload('src/start.ts', 'pages/tab/homepage.vue'),
+  ],
   resolve: {
     alias: { '@': r('./app/src'), '@contract': r('./contract') },
   },

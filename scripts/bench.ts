@@ -67,6 +67,7 @@ function argValue(name: string): string | undefined {
 const runs = Number(argValue('--runs') ?? 5);
 const sizeOnly = process.argv.includes('--size-only');
 const skipBuild = process.argv.includes('--no-build');
+const showWaterfall = process.argv.includes('--waterfall');
 
 // ---- sizes --------------------------------------------------------------------------------
 
@@ -125,14 +126,18 @@ function watchNetwork(cdp: CDPSession) {
   let bytes = 0;
   let requests = 0;
   let lastActivity = Date.now();
+  const timeline = new Map<string, { url: string; start: number; end?: number; bytes?: number }>();
   cdp.on('Network.requestWillBeSent', (e) => {
     if (e.request.url.startsWith('data:')) return;
     if (!inFlight.has(e.requestId)) requests++;
     inFlight.add(e.requestId);
+    if (!timeline.has(e.requestId)) timeline.set(e.requestId, { url: e.request.url, start: e.timestamp });
     lastActivity = Date.now();
   });
   cdp.on('Network.loadingFinished', (e) => {
     if (inFlight.delete(e.requestId)) bytes += e.encodedDataLength;
+    const t = timeline.get(e.requestId);
+    if (t) Object.assign(t, { end: e.timestamp, bytes: e.encodedDataLength });
     lastActivity = Date.now();
   });
   cdp.on('Network.loadingFailed', (e) => {
@@ -145,6 +150,18 @@ function watchNetwork(cdp: CDPSession) {
     },
     get requests() {
       return requests;
+    },
+    /** Each request's start and end in ms after the first one, with its size. */
+    waterfall(): string {
+      const rows = [...timeline.values()];
+      const t0 = Math.min(...rows.map((r) => r.start));
+      return rows
+        .map((r) => {
+          const at = (t: number | undefined) =>
+            t === undefined ? '   -' : String(Math.round((t - t0) * 1000)).padStart(4);
+          return `  ${at(r.start)} → ${at(r.end)} ms ${kb(r.bytes ?? 0).padStart(9)}  ${r.url.replace(/^https?:\/\/[^/]+/, '')}`;
+        })
+        .join('\n');
     },
     async quiet(): Promise<void> {
       const deadline = Date.now() + LOAD_LIMIT_MS;
@@ -173,6 +190,7 @@ async function measureLoad(browser: Browser, url: string): Promise<LoadFigures> 
     const network = watchNetwork(cdp);
     await page.goto(url, { waitUntil: 'load', timeout: LOAD_LIMIT_MS });
     await network.quiet();
+    if (showWaterfall) console.log(`\n${url}\n${network.waterfall()}`);
     const seen = await page.evaluate((mark) => {
       const m = window.__benchMetrics ?? { paints: [], shifts: [] };
       return {
@@ -181,6 +199,17 @@ async function measureLoad(browser: Browser, url: string): Promise<LoadFigures> 
         rendered: performance.getEntriesByName(mark, 'mark')[0]?.startTime as number | undefined,
       };
     }, RENDER_MARK);
+    if (showWaterfall) {
+      const marks = await page.evaluate(() =>
+        performance.getEntriesByType('mark').map((m) => `${Math.round(m.startTime)} ${m.name}`),
+      );
+      console.log(`  marks: ${marks.join(', ')}`);
+    }
+    if (showWaterfall)
+      for (const shift of seen.shifts)
+        console.log(
+          `  shift ${shift.value.toFixed(4)} at ${Math.round(shift.startTime)} ms: ${shift.sources?.join(', ')}`,
+        );
     const lcp = largestPaintOf(seen.paints);
     if (!lcp) throw new Error(`no contentful paint on ${url}`);
     return {

@@ -1,7 +1,9 @@
-// The entry screen's chunk is loaded lazily like every route, so on its own the browser would
-// find it only after the start-up script has arrived and run: one more round trip on a slow
-// phone link before anything shows. This plugin names that chunk, its imports and its styles in
-// index.html, so they download side by side with the start-up script.
+// The app's code after the small entry script and the entry screen's chunk are loaded lazily,
+// so on its own the browser would find them only after the entry script has arrived and run:
+// one more round trip on a slow phone link before anything shows. This plugin names those
+// chunks, their imports and their styles in index.html, so they download side by side with the
+// entry script. It also writes down, per route, the files its screen needs beyond those, so the
+// entry script can ask for a linked screen's code at once (ROUTE_FILES_ID).
 
 import type { Plugin } from 'vite';
 import type { Rollup } from 'vite';
@@ -11,13 +13,57 @@ type OutputChunk = Rollup.OutputChunk;
 
 type Chunk = OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
 
+import { ROUTE_FILES_ID } from '../app/src/frame/ui/route-files.ts';
+
+const ROUTE_MODULE = /\/src\/(pages\/[^.]+)\.(vue|ts)$/;
+
 function chunkOf(bundle: OutputBundle, moduleSuffix: string): Chunk | undefined {
   return Object.values(bundle).find(
     (o): o is Chunk => o.type === 'chunk' && !!o.facadeModuleId?.replace(/\?.*$/, '').endsWith(moduleSuffix),
   );
 }
 
-export function entryRoutePreload(moduleSuffix: string): Plugin {
+/** The chunk's file, the files of everything it imports statically, and their styles. */
+function filesOf(
+  bundle: OutputBundle,
+  chunk: Chunk,
+  scripts = new Set<string>(),
+  styles = new Set<string>(),
+) {
+  const visit = (c: Chunk) => {
+    if (scripts.has(c.fileName)) return;
+    scripts.add(c.fileName);
+    c.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+    for (const name of c.imports) {
+      const dep = bundle[name];
+      if (dep?.type === 'chunk' && !dep.isEntry) visit(dep as Chunk);
+    }
+  };
+  visit(chunk);
+  return { scripts, styles };
+}
+
+/** Per route, the files of its view and controller chunks that `known` does not hold yet. */
+export function routeFiles(bundle: OutputBundle, known: Set<string>): Record<string, string[]> {
+  const out: Record<string, Set<string>> = {};
+  for (const o of Object.values(bundle)) {
+    if (o.type !== 'chunk' || !o.isDynamicEntry) continue;
+    const route = ROUTE_MODULE.exec(o.facadeModuleId?.replace(/\?.*$/, '') ?? '')?.[1];
+    if (!route) continue;
+    const { scripts, styles } = filesOf(bundle, o as Chunk);
+    const files = (out[route] ??= new Set());
+    for (const f of [...scripts, ...styles]) if (!known.has(f)) files.add(f);
+  }
+  return Object.fromEntries(
+    Object.entries(out)
+      .filter(([, files]) => files.size > 0)
+      .sort(([a], [b]) => (a < b ? -1 : 1))
+      .map(([route, files]) => [route, [...files]]),
+  );
+}
+
+/** Preloads the chunks of the modules ending in `moduleSuffixes`, with their imports and styles. */
+export function entryRoutePreload(...moduleSuffixes: string[]): Plugin {
   return {
     name: 'merovan-entry-route-preload',
     apply: 'build',
@@ -26,20 +72,14 @@ export function entryRoutePreload(moduleSuffix: string): Plugin {
       handler(_html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return [];
-        const entry = chunkOf(bundle, moduleSuffix);
-        if (!entry) return [];
         const scripts = new Set<string>();
         const styles = new Set<string>();
-        const visit = (chunk: Chunk) => {
-          if (scripts.has(chunk.fileName)) return;
-          scripts.add(chunk.fileName);
-          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
-          for (const name of chunk.imports) {
-            const dep = bundle[name];
-            if (dep?.type === 'chunk' && !dep.isEntry) visit(dep as Chunk);
-          }
-        };
-        visit(entry);
+        for (const suffix of moduleSuffixes) {
+          const chunk = chunkOf(bundle, suffix);
+          if (chunk) filesOf(bundle, chunk, scripts, styles);
+        }
+        const known = new Set([...scripts, ...styles]);
+        for (const o of Object.values(bundle)) if (o.type === 'chunk' && o.isEntry) known.add(o.fileName);
         const base = './';
         return [
           ...[...styles].map((href) => ({
@@ -54,8 +94,75 @@ export function entryRoutePreload(moduleSuffix: string): Plugin {
             attrs: { rel: 'modulepreload', crossorigin: true, href: base + href },
             injectTo: 'head' as const,
           })),
+          {
+            tag: 'script',
+            attrs: { type: 'application/json', id: ROUTE_FILES_ID },
+            // "<" never appears in file names; escaped all the same, so nothing closes the tag.
+            children: JSON.stringify(routeFiles(bundle, known)).replace(/</g, '\\u003c'),
+            injectTo: 'head' as const,
+          },
         ];
       },
+    },
+  };
+}
+
+/**
+ * One chunk for the app's code after the entry script: `app` modules and everything they import
+ * statically, less what the entry script has already (`entry` and its static imports). Split by
+ * who imports what, the same code came as a dozen small files, each a round trip of its own on a
+ * phone link that carries a few at a time, and the entry screen's first request queued behind them.
+ */
+export function appChunk(entry: string, app: string[]): Plugin {
+  const inApp = new Set<string>();
+  const inBoot = new Set<string>();
+  return {
+    name: 'merovan-app-chunk',
+    apply: 'build',
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          preserveEntrySignatures: 'allow-extension',
+          output: {
+            codeSplitting: {
+              groups: [
+                // What the entry script imports, in one file beside it (the app shares it).
+                { name: 'boot', test: (id: string) => inBoot.has(id), includeDependenciesRecursively: false },
+                { name: 'app', test: (id: string) => inApp.has(id), includeDependenciesRecursively: false },
+              ],
+            },
+          },
+        },
+      },
+    }),
+    // The entry screen's controller is loaded by import() like every route's, and sits in this
+    // chunk all the same; that is the point, not a mistake worth a warning.
+    onLog(_level, log) {
+      if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && app.some((m) => log.message.includes(m))) return false;
+    },
+    buildEnd() {
+      const ids = [...this.getModuleIds()];
+      const find = (suffix: string) => ids.find((id) => id.replace(/\?.*$/, '').endsWith(suffix));
+      const reach = (roots: Array<string | undefined>) => {
+        const seen = new Set<string>();
+        const visit = (id: string | undefined) => {
+          if (!id || seen.has(id)) return;
+          seen.add(id);
+          const info = this.getModuleInfo(id);
+          // The bundler lists import() targets among the imports too; those load later.
+          const later = new Set(info?.dynamicallyImportedIds ?? []);
+          for (const dep of info?.importedIds ?? []) if (!later.has(dep)) visit(dep);
+        };
+        roots.forEach(visit);
+        return seen;
+      };
+      const entryId = find(entry);
+      const had = reach([entryId]);
+      inBoot.clear();
+      for (const id of had) if (id !== entryId) inBoot.add(id);
+
+      inApp.clear();
+      for (const id of reach(app.map(find))) if (!had.has(id)) inApp.add(id);
     },
   };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { build, type Plugin, type Rolldown } from 'vite';
 import { ROOT } from './lib/project.mjs';
-import { vantIconFont, vantStyles } from './vite-vant-styles.ts';
+import { deepVantImports, vantIconFont, vantStyles } from './vite-vant-styles.ts';
 
 // A module of the app, made up in place so the style plugin treats it as one of ours.
 function entry(code: string): Plugin {
@@ -41,5 +41,28 @@ describe('the icon font in the built styles', () => {
     expect(css.map((f) => f.text).join('')).toContain('vant-icon');
     for (const f of css) expect(f.text, f.fileName).not.toMatch(/data:font/);
     expect(files.some((f) => f.fileName.endsWith('.woff2'))).toBe(true);
+  });
+});
+
+describe('imports of Vant components', () => {
+  it.each([
+    [
+      "import { Swipe, SwipeItem as Slide } from 'vant';",
+      "import { Swipe } from 'vant/es/swipe/index.mjs';\nimport { SwipeItem as Slide } from 'vant/es/swipe-item/index.mjs';",
+    ],
+    [
+      "import { showToast, showLoadingToast, type ToastWrapperInstance } from 'vant';",
+      "import { showToast, showLoadingToast } from 'vant/es/toast/index.mjs';\nimport type { ToastWrapperInstance } from 'vant';",
+    ],
+    // Whatever cannot be placed keeps the whole statement as written.
+    ["import { Swipe, NoSuchPart } from 'vant';", "import { Swipe, NoSuchPart } from 'vant';"],
+    ["import type { SwipeInstance } from 'vant';", "import type { SwipeInstance } from 'vant';"],
+  ])('%s', (from, to) => {
+    expect(deepVantImports(from)).toBe(to);
+  });
+
+  it('builds a module that uses them', async () => {
+    const files = await builtFiles("import { Swipe, showToast } from 'vant'; console.log(Swipe, showToast);");
+    expect(files.find((f) => f.fileName.endsWith('.js'))?.text).toMatch(/\bswipe\b/);
   });
 });

@@ -51,6 +51,54 @@ export function addVantStyles(code: string): string {
   return `${imports}\n${code}`;
 }
 
+/** The folder whose index module exports `name`, if there is one. */
+function moduleFolderFor(name: string): string | undefined {
+  const folder = FUNCTION_OWNERS[name] ?? (/^[A-Z]/.test(name) ? kebab(name) : undefined);
+  if (!folder) return undefined;
+  const index = `${VANT_ES}${folder}/index.mjs`;
+  if (!existsSync(index)) return undefined;
+  const exported = /export\s*\{([^}]*)\}/.exec(readFileSync(index, 'utf8'))?.[1] ?? '';
+  return exported.split(',').some(
+    (e) =>
+      e
+        .trim()
+        .split(/\s+as\s+/)
+        .at(-1) === name,
+  )
+    ? folder
+    : undefined;
+}
+
+/**
+ * `import { Swipe, showToast } from 'vant'` as imports of each component's own module. The
+ * bundle is the same either way; but through the package's index every screen seems to import
+ * every component, which hides from the build what the app's first chunk really needs.
+ * Statements naming something we cannot place stay as they are.
+ */
+export function deepVantImports(code: string): string {
+  return code.replace(VANT_IMPORT, (statement, names: string) => {
+    if (/^import\s*type/.test(statement)) return statement;
+    const byFolder = new Map<string, string[]>();
+    const types: string[] = [];
+    for (const raw of names.split(',')) {
+      const part = raw.trim();
+      if (!part) continue;
+      if (part.startsWith('type ')) {
+        types.push(part.slice(5).trim());
+        continue;
+      }
+      const folder = moduleFolderFor(part.split(/\s+as\s+/)[0].trim());
+      if (!folder) return statement;
+      byFolder.set(folder, [...(byFolder.get(folder) ?? []), part]);
+    }
+    const lines = [...byFolder].map(
+      ([folder, parts]) => `import { ${parts.join(', ')} } from 'vant/es/${folder}/index.mjs';`,
+    );
+    if (types.length) lines.push(`import type { ${types.join(', ')} } from 'vant';`);
+    return lines.join('\n');
+  });
+}
+
 // Vant's icon stylesheet inlines its whole icon font as base64 (about 35 KB that gzip cannot
 // shrink), and every button or toast style pulls it in. We hand Vite a copy whose font is a file
 // of its own, so stylesheets stay small and the font is fetched only when an icon is drawn.
@@ -99,7 +147,7 @@ export function vantStyles(): Plugin {
       if (id.includes('node_modules')) return null;
       if (!/\.(vue|ts)(\?.*)?$/.test(id) || (!code.includes("'vant'") && !code.includes('"vant"')))
         return null;
-      const out = addVantStyles(code);
+      const out = deepVantImports(addVantStyles(code));
       return out === code ? null : { code: out, map: null };
     },
   };

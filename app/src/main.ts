@@ -1,13 +1,20 @@
-// Start-up: settings, the platform, the shared operations, then the entry screen.
+// Start-up, first part: a small entry script that asks at once for what the first screen needs
+// while the app's own code is still coming (index.html asks for that beside it): a linked
+// screen's code, and the first screen's first requests with the picture it shows first, fetched
+// as soon as its address is known (see frame/early.ts). Then it hands over to `start.ts`.
 
-import './frame/ui/theme.css';
-import { createApp, nextTick } from 'vue';
-import { resolveSettings, TIMEOUTS } from './config';
-import { createWebPlatform } from './platform/web';
-import { createAppCore } from './frame/app-core';
-import { loadScreen } from './frame/ui/route-views';
-import { connectHistory, followLink, linkedTarget } from './frame/ui/history';
-import AppShell from './frame/ui/AppShell.vue';
+import { APP, resolveSettings, TIMEOUTS } from './config';
+import { createWebStore } from './platform/web/store';
+import { sendEarly } from './platform/web/early-requests';
+import { requestFor } from './frame/request';
+import { successData, type EarlyStart } from './frame/early';
+import { STORE_KEYS, createAppStore } from './frame/store';
+import { parseTarget } from './frame/query';
+import { isHttpUrl } from './frame/url';
+import { linkedTarget } from './frame/ui/history';
+import { prefetchRouteFiles } from './frame/ui/route-files';
+
+const earlyStarts = import.meta.glob<{ default: EarlyStart }>('./pages/**/*.start.ts', { eager: true });
 
 async function readSettingsFile(): Promise<unknown> {
   try {
@@ -23,38 +30,34 @@ async function readSettingsFile(): Promise<unknown> {
   }
 }
 
-async function start() {
-  const settings = resolveSettings(location.origin, await readSettingsFile());
-  const platform = await createWebPlatform({
-    geocoderUrl: settings.geocoderUrl,
-    sandbox: settings.sandbox,
-    apiUrl: settings.apiUrl,
-  });
-  const core = createAppCore({
-    platform,
-    settings,
-    loader: loadScreen,
-    onError: (err, where) => console.error(`[merovan] ${where}:`, err),
-    onUnknownRoute(target) {
-      console.error(`[merovan] no route for ${target}`);
-      if (import.meta.env.DEV) platform.toast(`没有这个页面：${target}`, { icon: 'none', duration: 3000 });
-    },
-  });
-  const link = linkedTarget(location.hash);
-
-  createApp(AppShell, { nav: core.nav, statusBar: platform.statusBarHeight() }).mount('#app');
-  await core.nav.start();
-  await nextTick();
-  // The launch image closes once the entry screen has rendered; the bench reads this mark.
-  requestAnimationFrame(() => {
-    document.getElementById('launch')?.remove();
-    performance.mark('merovan:entry-rendered');
-  });
-  const follow = (target: string) => void followLink(core.nav, core.store, target);
-  const opening = link ? { link, opened: followLink(core.nav, core.store, link) } : undefined;
-  // The back key closes what is on top first: a viewer or sheet of the platform, then a popup of
-  // the screen, and only then the screen.
-  connectHistory(core.nav, () => platform.dismissOverlay() || core.nav.dismissPopup(), follow, opening);
+/** The picture is fetched ahead of the scripts and styles still coming. */
+function preloadPicture(href: string): void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = href;
+  link.setAttribute('fetchpriority', 'high');
+  document.head.append(link);
 }
 
-void start();
+const store = createWebStore();
+const settings = readSettingsFile().then((file) => resolveSettings(location.origin, file));
+const app = import('./start');
+
+const link = linkedTarget(location.hash);
+// At the first start a link waits for the privacy notice's "同意": the entry screen shows first.
+const linkAtOnce = link !== undefined && store.getSync(STORE_KEYS.has_read_privacy) === true;
+const first = parseTarget(linkAtOnce ? link : `/${APP.entryRoute}`, undefined);
+if (linkAtOnce) prefetchRouteFiles(first.route);
+for (const early of earlyStarts[`./${first.route}.start.ts`]?.default(first.query, createAppStore(store)) ??
+  [])
+  void settings
+    .then((s) => requestFor(s, store, early.path, early.fields))
+    .then(sendEarly)
+    .then((reply) => {
+      const picture = reply.status === 200 ? early.firstPicture?.(successData(reply.body)) : undefined;
+      if (isHttpUrl(picture)) preloadPicture(picture);
+    })
+    .catch(() => undefined);
+
+void Promise.all([settings, app]).then(([s, { start }]) => start({ settings: s, store, link, linkAtOnce }));

@@ -6,6 +6,8 @@ export interface ShiftEntry {
   value: number;
   startTime: number;
   hadRecentInput: boolean;
+  /** What moved: each element's tag and class, and how far down it went. */
+  sources?: string[];
 }
 
 export interface PaintEntry {
@@ -65,7 +67,19 @@ export function recordPageMetrics(): void {
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>)
-      metrics.shifts.push({ value: e.value, startTime: e.startTime, hadRecentInput: e.hadRecentInput });
+    type Source = { node?: Node | null; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly };
+    for (const e of list.getEntries() as Array<
+      PerformanceEntry & { value: number; hadRecentInput: boolean; sources?: Source[] }
+    >)
+      metrics.shifts.push({
+        value: e.value,
+        startTime: e.startTime,
+        hadRecentInput: e.hadRecentInput,
+        sources: (e.sources ?? []).map((src) => {
+          const el = src.node instanceof Element ? src.node : src.node?.parentElement;
+          const name = el ? `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}` : '?';
+          return `${name} ${Math.round(src.previousRect.top)}→${Math.round(src.currentRect.top)}`;
+        }),
+      });
   }).observe({ type: 'layout-shift', buffered: true });
 }

@@ -233,6 +233,104 @@ describe('navigation and lifecycle', () => {
   });
 });
 
+describe('a linked screen at start-up', () => {
+  it('builds the entry screen beneath the link and shows it only when it becomes visible', async () => {
+    const log: string[] = [];
+    const app = await createTestApp({ screens: tabs(log) });
+    await app.core.nav.start(undefined, '/pages/index/goodsDetails?id=3');
+    await app.settle();
+    expect(app.routes()).toEqual(['pages/tab/homepage', 'pages/index/goodsDetails']);
+    expect(log).toEqual([
+      'home:create',
+      'home:load:{}',
+      'detail:create',
+      'detail:load:{"id":"3"}',
+      'detail:show',
+      'detail:ready',
+    ]);
+    log.length = 0;
+    await app.core.nav.back();
+    await app.settle();
+    expect(log).toEqual(['detail:unload', 'home:show', 'home:ready']);
+  });
+
+  it('a link to another tab leaves the entry tab unshown until it is switched to', async () => {
+    const log: string[] = [];
+    const app = await createTestApp({ screens: tabs(log) });
+    await app.core.nav.start(undefined, '/pages/tab/mine');
+    expect(app.routes()).toEqual(['pages/tab/mine']);
+    expect(log).not.toContain('home:show');
+    await app.core.nav.switchTab('/pages/tab/homepage');
+    expect(log.filter((l) => l.startsWith('home:'))).toEqual([
+      'home:create',
+      'home:load:{}',
+      'home:show',
+      'home:ready',
+    ]);
+  });
+
+  it('a link whose screen cannot load shows the entry screen after all', async () => {
+    const log: string[] = [];
+    const errors: string[] = [];
+    const nav = new Navigator({
+      loader: async (route) => {
+        if (route !== 'pages/tab/homepage') throw new Error('offline');
+        return { factory: recorder(log, 'home') };
+      },
+      makeContext: () => ({}) as never,
+      quit: () => undefined,
+      onError: (_err, where) => errors.push(where),
+    });
+    await nav.start(undefined, '/pages/index/goodsDetails?id=3');
+    expect(nav.stack.map((i) => i.route.path)).toEqual(['pages/tab/homepage']);
+    expect(log).toEqual(['home:create', 'home:load:{}', 'home:show']);
+    expect(errors).toEqual(['loading pages/index/goodsDetails']);
+  });
+});
+
+describe('a view still on its way', () => {
+  function navigatorWith(pendingView: Promise<unknown>, log: string[]) {
+    const errors: string[] = [];
+    const nav = new Navigator({
+      loader: async (route) =>
+        route === 'pages/tab/homepage'
+          ? { factory: recorder(log, 'home'), view: {} }
+          : { factory: recorder(log, 'detail'), pendingView },
+      makeContext: () => ({}) as never,
+      quit: () => undefined,
+      onError: (_err, where) => errors.push(where),
+    });
+    return { nav, errors };
+  }
+
+  it('a pushed screen asks for its data before its view arrives, and goes on the stack with it', async () => {
+    const log: string[] = [];
+    let arrive!: (view: unknown) => void;
+    const { nav } = navigatorWith(new Promise((r) => (arrive = r)), log);
+    await nav.start();
+    log.length = 0;
+    const pushed = nav.push('/pages/index/goodsDetails?id=1');
+    await vi.waitFor(() => expect(log).toEqual(['detail:create', 'detail:load:{"id":"1"}']));
+    expect(nav.stack.map((i) => i.route.path)).toEqual(['pages/tab/homepage']);
+    const view = { name: 'DetailView' };
+    arrive(view);
+    await pushed;
+    expect(log.at(-1)).toBe('detail:show');
+    expect(nav.top?.view).toBe(view);
+  });
+
+  it('a view that fails to arrive closes the screen built for it and leaves the stack', async () => {
+    const log: string[] = [];
+    const { nav, errors } = navigatorWith(Promise.reject(new Error('offline')), log);
+    await nav.start();
+    log.length = 0;
+    await nav.push('/pages/index/goodsDetails?id=1');
+    expect(log).toEqual(['detail:create', 'detail:load:{"id":"1"}', 'detail:unload']);
+    expect(nav.stack.map((i) => i.route.path)).toEqual(['pages/tab/homepage']);
+    expect(errors).toEqual(['loading pages/index/goodsDetails']);
+  });
+});
+
 describe('ownership: nothing acts on a closed screen', () => {
   it('drops success callbacks, timers and once-listeners of a closed screen', async () => {
     vi.useFakeTimers();

@@ -15,9 +15,16 @@ export interface ScreenModule {
   factory: ScreenFactory;
   /** The view component, opaque to the frame. */
   view?: unknown;
+  /**
+   * The view while its code and styles are still on their way. A pushed screen's controller
+   * is built (and asks for its data) meanwhile; the screen goes on the stack once it is here.
+   */
+  pendingView?: Promise<unknown>;
 }
 
 export type ScreenLoader = (route: string) => Promise<ScreenModule>;
+
+const viewOf = (view: unknown) => (view ? markRaw(view as object) : undefined);
 
 export type Transition = 'pop-in' | 'default' | 'none';
 
@@ -27,6 +34,8 @@ export interface ScreenUi {
   refreshEnabled: boolean;
   /** A scroll asked for by the screen; the view applies it when `seq` changes. */
   scrollRequest: { offset: number; seq: number } | null;
+  /** The screen has been the visible one at least once; its view is rendered from then on. */
+  shown: boolean;
 }
 
 let nextId = 1;
@@ -48,10 +57,16 @@ export class ScreenInstance implements Owner {
     readonly route: RouteEntry,
     readonly query: Query,
     readonly search: string,
-    readonly view: unknown,
+    public view: unknown,
     readonly transition: Transition,
   ) {
-    this.ui = reactive({ title: route.title, refreshing: false, refreshEnabled: true, scrollRequest: null });
+    this.ui = reactive({
+      title: route.title,
+      refreshing: false,
+      refreshEnabled: true,
+      scrollRequest: null,
+      shown: false,
+    });
   }
 
   get isTab(): boolean {
@@ -101,8 +116,20 @@ export class Navigator {
     return () => this.changeListeners.delete(fn);
   }
 
-  start(entry = ENTRY_ROUTE): Promise<void> {
-    return this.relaunch('/' + entry);
+  /**
+   * Opens the entry screen. With `above`, a linked screen is opened over it at once: the entry
+   * screen is built beneath it (back returns to it) but is first shown, and so first loads
+   * its content, when it becomes the visible screen.
+   */
+  start(entry = ENTRY_ROUTE, above?: string): Promise<void> {
+    if (above === undefined) return this.relaunch('/' + entry);
+    return this.enqueue(async () => {
+      await this.doRelaunch('/' + entry, false);
+      await this.doPush(above, 'none');
+      // A link that opened nothing (no such screen, its code failed to load) leaves the entry.
+      const top = this.top;
+      if (top && !top.ui.shown) this.show(top);
+    });
   }
 
   navTo(target: string): Promise<void> {
@@ -224,13 +251,34 @@ export class Navigator {
     search: string,
     transition: Transition,
   ): ScreenInstance {
-    const view = mod.view ? markRaw(mod.view as object) : undefined;
-    const inst = markRaw(new ScreenInstance(entry, query, search, view, transition));
+    const inst = markRaw(new ScreenInstance(entry, query, search, viewOf(mod.view), transition));
     inst.ctx = this.options.makeContext(inst);
     inst.controller = mod.factory(inst.ctx);
     this.call(inst, 'onCreate');
     this.call(inst, 'onLoad', query);
     return inst;
+  }
+
+  /**
+   * Waits for a view that is still loading. A screen whose view fails to arrive is closed (its
+   * controller was built already) and the stack stays as it was.
+   */
+  private async viewArrived(mod: ScreenModule, inst?: ScreenInstance): Promise<boolean> {
+    if (!mod.pendingView) return true;
+    try {
+      mod.view = await mod.pendingView;
+      if (inst) inst.view = viewOf(mod.view);
+      return true;
+    } catch (err) {
+      this.options.onError?.(err, `loading ${inst?.route.path ?? 'a view'}`);
+      if (inst) this.close(inst);
+      return false;
+    }
+  }
+
+  private show(inst: ScreenInstance): void {
+    inst.ui.shown = true;
+    this.call(inst, 'onShow');
   }
 
   private async doPush(target: string, transition: Transition): Promise<void> {
@@ -239,9 +287,11 @@ export class Navigator {
     if (t.entry.tab !== undefined) return this.doSwitchTab(target);
     const mod = await this.load(t.entry);
     if (!mod) return;
+    // The screen beneath stays in view while the view comes; its data is already asked for.
     const inst = this.instantiate(mod, t.entry, t.query, t.search, transition);
+    if (!(await this.viewArrived(mod, inst))) return;
     this.stack.push(inst);
-    this.call(inst, 'onShow');
+    this.show(inst);
   }
 
   private async doSwitchTab(target: string): Promise<void> {
@@ -252,7 +302,7 @@ export class Navigator {
     let tab = this.tabs.get(t.entry.path);
     if (!tab) {
       const mod = await this.load(t.entry);
-      if (!mod) return;
+      if (!mod || !(await this.viewArrived(mod))) return;
       this.closePushed();
       tab = this.instantiate(mod, t.entry, t.query, t.search, 'none');
       this.tabs.set(t.entry.path, tab);
@@ -260,25 +310,31 @@ export class Navigator {
     }
     this.closePushed();
     this.stack.splice(0, this.stack.length, tab);
-    this.call(tab, 'onShow');
+    this.show(tab);
   }
 
-  private async doRelaunch(target: string): Promise<void> {
+  private async doRelaunch(target: string, show = true): Promise<void> {
     const t = this.resolve(target);
     if (!t) return;
     const mod = await this.load(t.entry);
     if (!mod) return;
+    // At start-up nothing is closed first, so the controller need not wait for its view.
+    const early =
+      this.stack.length === 0 && this.tabs.size === 0
+        ? this.instantiate(mod, t.entry, t.query, t.search, 'none')
+        : undefined;
+    if (!(await this.viewArrived(mod, early))) return;
     this.closePushed();
     for (const tab of this.tabs.values()) this.close(tab);
     this.tabs.clear();
     this.tabScreens.splice(0, this.tabScreens.length);
-    const inst = this.instantiate(mod, t.entry, t.query, t.search, 'none');
+    const inst = early ?? this.instantiate(mod, t.entry, t.query, t.search, 'none');
     if (inst.isTab) {
       this.tabs.set(inst.route.path, inst);
       this.tabScreens.push(inst);
     }
     this.stack.splice(0, this.stack.length, inst);
-    this.call(inst, 'onShow');
+    if (show) this.show(inst);
   }
 
   private async doBack(): Promise<void> {
@@ -289,7 +345,7 @@ export class Navigator {
     const top = this.stack.pop()!;
     this.close(top);
     const now = this.top;
-    if (now) this.call(now, 'onShow');
+    if (now) this.show(now);
   }
 
   /** Closes every screen above the bottom one, top first; tab screens stay alive. */

@@ -4,7 +4,7 @@
 // screen sees has been read through the contract's schema of the endpoint first: a `null` among
 // the products, or a number where the city letters' lists should be, cannot reach a view.
 
-import type { Platform, HttpMethod, HttpReply } from '@/platform/platform';
+import type { Platform, HttpMethod, HttpReply, HttpRequest, KeyValueStore } from '@/platform/platform';
 import type { Settings } from '@/config';
 import { TIMEOUTS } from '@/config';
 import type {
@@ -62,6 +62,39 @@ export function cityIdOf(city: unknown): string {
   if (typeof id === 'number' && Number.isFinite(id)) return String(id);
   if (typeof id === 'string' && id.trim() !== '') return id;
   return '0';
+}
+
+/** The session token in the store, if signed in. */
+async function storedToken(store: Pick<KeyValueStore, 'get'>): Promise<string | undefined> {
+  const session = await store.get<SessionRecord>(STORE_KEYS.token);
+  return session && typeof session.token === 'string' ? session.token : undefined;
+}
+
+/**
+ * The HTTP request `apiRequest` sends: the session token added to the caller's own `fields`
+ * (screens may read it back) and sent as a header, the stored city's id as "city-id", the
+ * fields form-encoded. Start-up builds a request the first screen will ask for with it too, so
+ * the two are the same request and the screen can take the reply that is already on its way.
+ */
+export async function requestFor(
+  settings: Pick<Settings, 'apiUrl'>,
+  store: Pick<KeyValueStore, 'get'>,
+  path: string,
+  fields: Fields,
+  method: HttpMethod = 'POST',
+): Promise<HttpRequest> {
+  const token = await storedToken(store);
+  if (token !== undefined) fields.token = token;
+  const city = await store.get(STORE_KEYS.city);
+  const headers: Record<string, string> = {
+    'content-type': 'application/x-www-form-urlencoded',
+    'city-id': cityIdOf(city),
+  };
+  if (token !== undefined) headers.token = token;
+  const encoded = encodeFields(fields);
+  let url = settings.apiUrl + path;
+  if (method === 'GET' && encoded) url += (url.includes('?') ? '&' : '?') + encoded;
+  return { url, method, headers, body: method === 'POST' ? encoded : undefined, timeoutMs: TIMEOUTS.request };
 }
 
 type Parsed = { json: true; value: unknown } | { json: false; text: string };
@@ -127,10 +160,7 @@ export function createRequestLayer(deps: {
   // Loads beside the first requests, so that their replies seldom wait for it.
   void loadReplyCheck().catch(() => undefined);
 
-  const sessionToken = async (): Promise<string | undefined> => {
-    const session = await store.get<SessionRecord>(STORE_KEYS.token);
-    return session && typeof session.token === 'string' ? session.token : undefined;
-  };
+  const sessionToken = () => storedToken(store);
 
   // A session the store cannot forget must not keep the user from the login screen.
   const forgetSession = () => store.remove(STORE_KEYS.token).catch(() => undefined);
@@ -195,28 +225,10 @@ export function createRequestLayer(deps: {
     method = 'POST',
     hideLoadingOnSuccess = false,
   ) => {
-    const token = await sessionToken();
-    const sent: Fields = fields as Fields;
-    // The layer adds the token to the caller's own record, as screens may read it back.
-    if (token !== undefined) sent.token = token;
-    const city = await store.get(STORE_KEYS.city);
-    const headers: Record<string, string> = {
-      'content-type': 'application/x-www-form-urlencoded',
-      'city-id': cityIdOf(city),
-    };
-    if (token !== undefined) headers.token = token;
-    const encoded = encodeFields(sent);
-    let url = settings.apiUrl + path;
-    if (method === 'GET' && encoded) url += (url.includes('?') ? '&' : '?') + encoded;
+    const request = await requestFor(settings, store, path, fields as Fields, method);
     let reply: HttpReply;
     try {
-      reply = await platform.request({
-        url,
-        method,
-        headers,
-        body: method === 'POST' ? encoded : undefined,
-        timeoutMs: TIMEOUTS.request,
-      });
+      reply = await platform.request(request);
     } catch {
       // No reply at all (offline, time-out, refused): end the indicators and say nothing.
       nav.stopPullDownRefresh();

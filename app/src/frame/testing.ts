@@ -66,8 +66,8 @@ export async function createTestApp(
       throw new Error(`no route for ${target}`);
     },
   });
-  // There is no view in Node: a screen counts as rendered as soon as it is on the stack.
-  core.nav.onChange(() => core.nav.stack.forEach((inst) => core.nav.rendered(inst)));
+  // There is no view in Node: a screen counts as rendered once it is on the stack and shown.
+  core.nav.onChange(() => core.nav.stack.forEach((inst) => inst.ui.shown && core.nav.rendered(inst)));
 
   const settle = async () => {
     for (let i = 0; i < 50; i++) {

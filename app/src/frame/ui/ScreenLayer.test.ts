@@ -16,6 +16,7 @@ const view = defineComponent({ render: () => h('div', 'content') });
 
 function layer(route: string, screenView: unknown = view) {
   const inst = new ScreenInstance(findRoute(route)!, {}, '', screenView, 'none');
+  inst.ui.shown = true;
   inst.controller = screenView === Placeholder ? placeholder(inst.ctx) : { state: {}, view: {}, actions: {} };
   inst.ctx = { back: vi.fn(), platform: { statusBarHeight: () => 20 } } as unknown as ScreenContext;
   const nav = {

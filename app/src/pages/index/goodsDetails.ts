@@ -11,6 +11,7 @@ import { CART_TAB_ROUTE, encodeRecord, target } from '@/frame/routes';
 import { refreshCartCount } from '@/services/cart-count';
 import { oneAtATime } from '@/services/submit-guard';
 import { specificationsOf } from '@/components/sku-selector/sku-selector';
+import { PRODUCT_DETAIL, detailFields } from './goodsDetails.start';
 
 export const TABS = ['商品说明', '评价'] as const;
 export const SERVICE_ENTRY = '客服';
@@ -95,9 +96,10 @@ export default defineScreen((ctx) => {
 
   const goodDetail = () => {
     ctx.showLoading();
+    // Built as start-up builds it, so a linked product takes the reply already on its way.
     return ctx.apiRequest(
-      '/addons/zuriv/Product/detail',
-      { id: state.id },
+      PRODUCT_DETAIL,
+      detailFields(state.id),
       (data) => {
         state.is_login = data?.is_login;
         reviews.reload();

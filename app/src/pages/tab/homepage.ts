@@ -20,8 +20,9 @@ import { UNKNOWN_CITY, locateCity, storedCityName } from '@/services/city';
 import { refreshCartCount } from '@/services/cart-count';
 import { isSignedIn } from '@/services/session';
 import { detailTarget } from '@/components/product-card/product-card';
+import { BANNER_LIST, bannerListFields } from './homepage.start';
 
-export const BANNER_POSITION = 14;
+export { BANNER_POSITION } from './homepage.start';
 /** The notice of a home tab that knows no city. */
 export const NO_CITY_TEXT = '未能获取您所在的城市，请手动选择';
 
@@ -57,7 +58,8 @@ export default defineScreen((ctx) => {
     policyPath: agreementTarget(AGREEMENT.privacyPolicy),
   });
   function getBanner() {
-    void ctx.apiRequest('/api/Adv/list', { category_id: BANNER_POSITION }, (data) => {
+    // The very request start-up sent early, so this one takes its reply.
+    void ctx.apiRequest(BANNER_LIST, bannerListFields(), (data) => {
       state.list = listOf(data);
     });
   }

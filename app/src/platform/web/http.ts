@@ -4,17 +4,8 @@
 import type { DownloadResult, HttpReply, HttpRequest, UploadRequest } from '../platform';
 import type { FileRegistry } from './files';
 import { fileNameFor } from './files';
-
-/** Runs `run` with a signal that aborts after `timeoutMs`, reading the body included. */
-async function withTimeout<T>(timeoutMs: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(new Error(`no reply within ${timeoutMs} ms`)), timeoutMs);
-  try {
-    return await run(controller.signal);
-  } finally {
-    clearTimeout(timer);
-  }
-}
+import { takeEarly } from './early-requests';
+import { sendRequest, withTimeout } from './send';
 
 export interface WebHttp {
   request(req: HttpRequest): Promise<HttpReply>;
@@ -32,16 +23,9 @@ export function createWebHttp(files: FileRegistry): WebHttp {
   }
 
   return {
-    request: (req) =>
-      withTimeout(req.timeoutMs, async (signal) => {
-        const reply = await fetch(req.url, {
-          method: req.method,
-          headers: req.headers,
-          body: req.method === 'POST' ? (req.body ?? '') : undefined,
-          signal,
-        });
-        return { status: reply.status, body: await reply.text() };
-      }),
+    // The same request sent early by start-up is answered by that reply: never sent twice. If
+    // the early one got no reply at all, this one goes out as it would have.
+    request: (req) => takeEarly(req)?.catch(() => sendRequest(req)) ?? sendRequest(req),
 
     upload: (req) =>
       withTimeout(req.timeoutMs, async (signal) => {

@@ -11,7 +11,7 @@ import { dismissTopOverlay } from './overlays';
 import { createWebPayment } from './payment';
 import { createWebRuntime } from './runtime';
 import { connectWebSocket } from './socket';
-import { createWebStore } from './store';
+import { createWebStore, type WebStore } from './store';
 import { createWebWeChatLogin } from './wechat';
 
 const SOCKET_CONNECT_TIMEOUT_MS = 60000;
@@ -25,8 +25,11 @@ export interface WebPlatformSettings {
   apiUrl?: string;
 }
 
-export async function createWebPlatform(settings: WebPlatformSettings): Promise<Platform> {
-  const store = createWebStore();
+/** `store` is the one start-up opened already, if it did: two copies of it would drift apart. */
+export async function createWebPlatform(
+  settings: WebPlatformSettings,
+  store: WebStore = createWebStore(),
+): Promise<Platform> {
   const files = createFileRegistry();
   const http = createWebHttp(files);
   const chrome = createWebChrome();

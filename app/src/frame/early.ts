@@ -1,0 +1,29 @@
+// What the first screen asks for before its code has arrived. A route `pages/x/y` may have a
+// module `pages/x/y.start.ts` whose default export names, for the query it is opened with, the
+// requests its controller sends first and how to find the first picture it shows in a reply.
+// Start-up sends those requests with the page and fetches the picture as soon as its address is
+// known; the controller sends the very same requests (built by the same functions), and the web
+// HTTP layer answers each with the reply already on its way instead of sending it again.
+
+import type { Fields } from '@contract';
+import type { Query } from './query';
+import type { AppStore } from './store';
+
+export interface EarlyRequest {
+  path: string;
+  fields: Fields;
+  /** The first picture the screen shows, from the reply's `data`; an http(s) address or none. */
+  firstPicture?(data: unknown): unknown;
+}
+
+export type EarlyStart = (query: Query, store: AppStore) => EarlyRequest[];
+
+/** A success reply's `data` (code 1), or undefined for anything else. */
+export function successData(body: string): unknown {
+  try {
+    const envelope = JSON.parse(body) as { code?: unknown; data?: unknown } | null;
+    return envelope && (envelope.code === 1 || envelope.code === '1') ? envelope.data : undefined;
+  } catch {
+    return undefined;
+  }
+}

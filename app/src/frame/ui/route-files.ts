@@ -1,0 +1,32 @@
+// The files of each route's screen beyond what index.html preloads, written into index.html by
+// the build (scripts/vite-entry-preload.ts) as JSON. Start-up asks for a linked screen's files
+// with them, beside the app's own code, instead of after it.
+
+export const ROUTE_FILES_ID = 'route-files';
+
+/** Asks for a route's files now; the screen's own load later takes them from the cache. */
+export function prefetchRouteFiles(route: string, doc: Document = document): void {
+  let files: unknown;
+  try {
+    files = (JSON.parse(doc.getElementById(ROUTE_FILES_ID)?.textContent ?? '{}') as Record<string, unknown>)[
+      route
+    ];
+  } catch {
+    return;
+  }
+  if (!Array.isArray(files)) return;
+  for (const file of files) {
+    if (typeof file !== 'string') continue;
+    const link = doc.createElement('link');
+    // Crossorigin as the build's own loader asks for them, or the browser would fetch them twice.
+    link.crossOrigin = '';
+    if (file.endsWith('.css')) {
+      link.rel = 'preload';
+      link.as = 'style';
+    } else {
+      link.rel = 'modulepreload';
+    }
+    link.href = new URL(file, doc.baseURI).href;
+    doc.head.append(link);
+  }
+}

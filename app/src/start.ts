@@ -1,0 +1,54 @@
+// Start-up, second part (the app's code, asked for by index.html beside the entry script): the
+// platform, the shared operations, then the entry screen, or a linked screen over it.
+
+import './frame/ui/theme.css';
+import { createApp, nextTick } from 'vue';
+import type { Settings } from './config';
+import { createWebPlatform } from './platform/web';
+import type { WebStore } from './platform/web/store';
+import { createAppCore } from './frame/app-core';
+import { loadScreen } from './frame/ui/route-views';
+import { connectHistory, followLink } from './frame/ui/history';
+import AppShell from './frame/ui/AppShell.vue';
+
+export interface StartOptions {
+  settings: Settings;
+  store: WebStore;
+  /** The screen the address links to, if any. */
+  link?: string;
+  /** The link is opened at once (the privacy notice was accepted before). */
+  linkAtOnce: boolean;
+}
+
+export async function start({ settings, store, link, linkAtOnce }: StartOptions): Promise<void> {
+  const platform = await createWebPlatform(
+    { geocoderUrl: settings.geocoderUrl, sandbox: settings.sandbox, apiUrl: settings.apiUrl },
+    store,
+  );
+  const core = createAppCore({
+    platform,
+    settings,
+    loader: loadScreen,
+    onError: (err, where) => console.error(`[merovan] ${where}:`, err),
+    onUnknownRoute(target) {
+      console.error(`[merovan] no route for ${target}`);
+      if (import.meta.env.DEV) platform.toast(`没有这个页面：${target}`, { icon: 'none', duration: 3000 });
+    },
+  });
+
+  createApp(AppShell, { nav: core.nav, statusBar: platform.statusBarHeight() }).mount('#app');
+  // A link followed at once opens over the entry screen, which loads nothing until it shows.
+  await core.nav.start(undefined, linkAtOnce ? link : undefined);
+  await nextTick();
+  // The launch image closes once the first screen has rendered; the bench reads this mark.
+  requestAnimationFrame(() => {
+    document.getElementById('launch')?.remove();
+    performance.mark('merovan:entry-rendered');
+  });
+  const follow = (target: string) => void followLink(core.nav, core.store, target);
+  // A link not opened at once waits for the privacy notice's "同意"; the bar keeps showing it.
+  const opening = link && !linkAtOnce ? { link, opened: followLink(core.nav, core.store, link) } : undefined;
+  // The back key closes what is on top first: a viewer or sheet of the platform, then a popup of
+  // the screen, and only then the screen.
+  connectHistory(core.nav, () => platform.dismissOverlay() || core.nav.dismissPopup(), follow, opening);
+}
