@@ -32,8 +32,13 @@ describe('screen views', () => {
     const specifiers = [...sources[path].matchAll(/\bfrom\s+['"]([^'"]+)['"]/g)].map((m) => m[1]);
     const base = pairOf(path).split('/').pop();
     const intoPages = specifiers.filter((s) => s.startsWith('.') || s.startsWith('@/pages'));
-    // A view may import its own controller; nothing else in pages/ is imported by a page.
-    const allowed = path.endsWith('.vue') ? [`./${base}`] : [];
+    // A view may import its own controller, a controller its own first requests (`y.start.ts`,
+    // which start-up sends early); nothing else in pages/ is imported by a page.
+    const allowed = path.endsWith('.vue')
+      ? [`./${base}`]
+      : path.endsWith('.start.ts')
+        ? []
+        : [`./${base}.start`];
     expect(intoPages.filter((s) => !allowed.includes(s))).toEqual([]);
   });
 });
