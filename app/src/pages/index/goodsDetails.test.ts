@@ -80,12 +80,28 @@ describe('loading a product', () => {
       quantity: '1个',
       counter: '1/2',
       reviewsHeading: '全部评价（1）',
+      reviewsLoading: false,
     });
     expect(screen.state.options.map((o) => [o.text, o.info])).toEqual([
       ['客服', 0],
       ['购物车', 4],
     ]);
     expect(app.core.nav.tabBar.badges[2]).toBe('4');
+  });
+
+  it('shows the reviews as loading until their first page arrives, not as "全部评价（0）"', async () => {
+    const app = await createTestApp({ store: { token: SESSION } });
+    app.reply('/addons/zuriv/Product/detail', { data: product() });
+    app.reply('/addons/zuriv/Cart/getCount', { data: 0 });
+    const held = app.platform.defer('/addons/zuriv/Product/getReviews');
+    const screen = await app.open<Detail>('/pages/index/goodsDetails?id=21');
+    expect(screen.view.reviewsLoading).toBe(true);
+    held[0].resolve({
+      status: 200,
+      body: JSON.stringify({ code: 1, msg: '', data: { data: [], last_page: 0 } }),
+    });
+    await app.settle();
+    expect(screen.view).toMatchObject({ reviewsLoading: false, reviewsHeading: '全部评价（0）' });
   });
 
   it('reloads on every show', async () => {

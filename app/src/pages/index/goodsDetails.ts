@@ -76,6 +76,8 @@ export default defineScreen((ctx) => {
     ),
     quantity: computed(() => `${state.buyCounts}${unitName()}`),
     reviewsHeading: computed(() => `全部评价（${state.reviews.length}）`),
+    /** The reviews' first page is on its way: a skeleton rather than a count of 0. */
+    reviewsLoading: computed((): boolean => reviews.flags.loading.value),
     unit: computed(unitName),
   });
 
