@@ -5,6 +5,7 @@
 import type { SandboxPayMessage, SandboxPayStatus } from '@contract';
 import type { PaymentProvider } from '../platform';
 import { trackOverlay } from './overlays';
+import { isHttpUrlFrom } from '@/frame/url';
 
 const MESSAGE_TYPE: SandboxPayMessage['type'] = 'merovan-sandbox-pay';
 
@@ -16,10 +17,9 @@ interface CashierParams {
 
 /** http(s) address on `origin` only, or undefined. */
 function sameOrigin(url: unknown, origin: string): URL | undefined {
-  if (typeof url !== 'string') return undefined;
+  if (typeof url !== 'string' || !isHttpUrlFrom(url, origin)) return undefined;
   try {
     const parsed = new URL(url, origin);
-    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return undefined;
     return parsed.origin === new URL(origin).origin ? parsed : undefined;
   } catch {
     return undefined;
