@@ -4,6 +4,7 @@
 
 import { describe, expect, it } from 'vitest';
 import type { ScreenFactory } from '../screen';
+import { createTestApp } from '../testing';
 
 const views = import.meta.glob<{ default: { screen?: ScreenFactory } }>('../../pages/**/*.vue', {
   eager: true,
@@ -40,5 +41,18 @@ describe('screen views', () => {
         ? []
         : [`./${base}.start`];
     expect(intoPages.filter((s) => !allowed.includes(s))).toEqual([]);
+  });
+
+  it.each(viewPaths)('%s has the one controller shape: state, view, actions and handlers', async (path) => {
+    const app = await createTestApp();
+    await app.open('/pages/demo/err');
+    const controller = controllers[`${pairOf(path)}.ts`].default(app.top()!.ctx);
+    const keys = Object.keys(controller);
+    expect(keys).toEqual(expect.arrayContaining(['state', 'view', 'actions']));
+    // Derived values go under `view`: beside the three and the handlers sits at most the
+    // controller of a component the screen builds itself (the pay sheet), of the same shape.
+    const isController = (v: unknown) => !!v && typeof v === 'object' && 'state' in v && 'actions' in v;
+    const others = keys.filter((k) => !['state', 'view', 'actions'].includes(k) && !/^on[A-Z]/.test(k));
+    expect(others.filter((k) => !isController((controller as Record<string, unknown>)[k]))).toEqual([]);
   });
 });
