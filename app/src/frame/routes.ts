@@ -189,5 +189,8 @@ export const TABS: readonly TabItem[] = [
 
 export const TAB_COLORS = { text: '#999999', selected: '#5185fd', background: '#FFFFFF' } as const;
 
+/** Window defaults of every route: a white title bar with black text over a white window. */
+export const WINDOW_COLORS = { titleBar: '#FFFFFF', titleText: '#000000', background: '#FFFFFF' } as const;
+
 /** Tab index whose badge shows the number of cart items. */
 export const CART_TAB = 2;

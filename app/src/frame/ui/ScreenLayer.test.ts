@@ -37,6 +37,16 @@ describe('ScreenLayer', () => {
     expect(layer(route).find('section.screen').classes('screen--fill')).toBe(fills);
   });
 
+  it.each([
+    // route, title bar in colours of its own (exempt from the contrast check, kept as given)
+    ['pages/mine/identity_authentication', true, 'rgb(81, 133, 253)'],
+    ['pages/login/setup', false, 'rgb(255, 255, 255)'],
+  ])('%s: title bar colours fixed by the route %s (%s)', (route, fixed, background) => {
+    const bar = layer(route).get('header.title-bar');
+    expect(bar.attributes('data-fixed-colours') !== undefined).toBe(fixed);
+    expect((bar.get('.title-bar__bg').element as HTMLElement).style.background).toBe(background);
+  });
+
   it('reports a tap on the review screen\'s title button "发布" with its index', async () => {
     const w = layer('pages/mine/evaluate');
     await w.get('.title-bar__button').trigger('click');
