@@ -53,6 +53,8 @@ describe('screen views', () => {
     // controller of a component the screen builds itself (the pay sheet), of the same shape.
     const isController = (v: unknown) => !!v && typeof v === 'object' && 'state' in v && 'actions' in v;
     const others = keys.filter((k) => !['state', 'view', 'actions'].includes(k) && !/^on[A-Z]/.test(k));
-    expect(others.filter((k) => !isController((controller as Record<string, unknown>)[k]))).toEqual([]);
+    expect(
+      others.filter((k) => !isController((controller as unknown as Record<string, unknown>)[k])),
+    ).toEqual([]);
   });
 });
