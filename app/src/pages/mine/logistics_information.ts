@@ -1,0 +1,24 @@
+// The courier tracking of one order, asked for once; the logistics component draws it.
+
+import { reactive } from 'vue';
+import type { TrackingRecord } from '@contract';
+import { defineScreen } from '@/frame/screen';
+
+export default defineScreen((ctx) => {
+  const state = reactive({ order_sn: '', wlInfo: {} as Partial<TrackingRecord> });
+  return {
+    state,
+    onLoad(query) {
+      state.order_sn = query.order_sn ?? '';
+      ctx.showLoading();
+      void ctx.apiRequest(
+        '/addons/zuriv/Order/getExpressInfo',
+        { order_sn: state.order_sn },
+        (data) => (state.wlInfo = data ?? {}),
+        'POST',
+        true,
+      );
+    },
+    actions: {},
+  };
+});

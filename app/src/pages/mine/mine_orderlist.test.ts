@@ -1,0 +1,191 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestApp, type TestApp } from '@/frame/testing';
+import type { ControllerOf } from '@/frame/screen';
+import type listScreen from './mine_orderlist';
+import { order, SESSION, shipped } from '@/components/order/fixtures';
+
+type List = ControllerOf<typeof listScreen>;
+
+const INDEX = '/addons/zuriv/Order/index';
+const CANCEL = '/addons/zuriv/Order/cancel';
+const RECEIVE = '/addons/zuriv/Order/receive';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function openList(
+  query = '?type=0',
+  pageOf = (page: number) => [order(`SN${page}01`), order(`SN${page}02`)],
+) {
+  const app = await createTestApp({ store: { token: SESSION } });
+  app.platform.replyWith(INDEX, (req) => {
+    const page = Number(new URLSearchParams(String('body' in req ? req.body : '')).get('page'));
+    return {
+      status: 200,
+      body: JSON.stringify({ code: 1, msg: '', data: { data: pageOf(page), last_page: 2 } }),
+    };
+  });
+  app.reply(CANCEL, { data: null });
+  app.reply(RECEIVE, { data: null });
+  const screen = await app.open<List>(`/pages/mine/mine_orderlist${query}`);
+  return { app, screen };
+}
+
+const sent = (app: TestApp, path: string) =>
+  app.platform.sentTo(path).map(({ fields: { token: _t, ...rest } }) => rest);
+
+describe('loading', () => {
+  it.each([
+    ['?type=2', 2, '5'],
+    ['?type=1&types=1', 1, '1'],
+    ['?type=0', 0, '0'],
+    ['?type=7', 7, '99'],
+  ])('opened with %s shows tab %i and sends state %s', async (query, tab, filter) => {
+    const { app, screen } = await openList(query);
+    expect(screen.state.current).toBe(tab);
+    expect(sent(app, INDEX)).toEqual([{ state: filter, page: '1' }]);
+  });
+
+  it('loads nothing without a type until a tab is chosen', async () => {
+    const { app, screen } = await openList('');
+    expect(sent(app, INDEX)).toEqual([]);
+    expect(screen.view.isEmpty).toBe(true);
+    screen.actions.chooseTab(4);
+    await app.settle();
+    expect(sent(app, INDEX)).toEqual([{ state: '3', page: '1' }]);
+  });
+
+  it('appends later pages, asks once past the last, and starts again on refresh and on a tab', async () => {
+    const { app, screen } = await openList('?type=0', (page) => (page <= 2 ? [order(`SN${page}01`)] : []));
+    screen.onReachBottom!();
+    await app.settle();
+    screen.onReachBottom!();
+    await app.settle();
+    screen.onReachBottom!();
+    await app.settle();
+    expect(sent(app, INDEX).map((f) => f.page)).toEqual(['1', '2', '3']);
+    expect(screen.state.orderList.map((o) => o.order_sn)).toEqual(['SN101', 'SN201']);
+    screen.onPullDownRefresh!();
+    await app.settle();
+    expect(screen.state.orderList.map((o) => o.order_sn)).toEqual(['SN101']);
+    screen.actions.chooseTab(3);
+    await app.settle();
+    expect(sent(app, INDEX).at(-1)).toEqual({ state: '2', page: '1' });
+  });
+
+  it('drops a page of the previous tab that arrives after another tab was chosen', async () => {
+    const { app, screen } = await openList();
+    const held = app.platform.defer(INDEX);
+    screen.onReachBottom!();
+    screen.actions.chooseTab(1);
+    await app.settle();
+    held[1].resolve({
+      status: 200,
+      body: JSON.stringify({ code: 1, data: { data: [order('SN-UNPAID')], last_page: 1 } }),
+    });
+    await app.settle();
+    held[0].resolve({
+      status: 200,
+      body: JSON.stringify({ code: 1, data: { data: [order('SN-OLD')], last_page: 2 } }),
+    });
+    await app.settle();
+    expect(screen.state.orderList.map((o) => o.order_sn)).toEqual(['SN-UNPAID']);
+  });
+
+  it('has no show handler: a return to the list reloads nothing', async () => {
+    const { screen } = await openList();
+    expect(screen.onShow).toBeUndefined();
+  });
+});
+
+describe('actions on a card', () => {
+  it('cancels after the confirmation and reloads page 1 of the tab; refusing the dialog sends nothing', async () => {
+    const { app, screen } = await openList('?type=1');
+    screen.onReachBottom!();
+    await app.settle();
+    app.platform.modalAnswers.push(false);
+    screen.actions.tap(screen.state.orderList[0], 'cancel');
+    await app.settle();
+    expect(sent(app, CANCEL)).toEqual([]);
+    screen.actions.tap(screen.state.orderList[0], 'cancel');
+    await app.settle();
+    expect(app.platform.modals.map((m) => [m.title, m.content])).toEqual([
+      ['提示', '确定要取消订单吗?'],
+      ['提示', '确定要取消订单吗?'],
+    ]);
+    expect(sent(app, CANCEL)).toEqual([{ order_sn: 'SN101' }]);
+    expect(app.platform.toasts.at(-1)).toMatchObject({ text: '取消成功', icon: 'success' });
+    expect(sent(app, INDEX).at(-1)).toEqual({ state: '1', page: '1' });
+    expect(screen.state.page).toBe(1);
+  });
+
+  it('receives after "确定要收货吗?"; a refused receive leaves the list as shown', async () => {
+    const { app, screen } = await openList('?type=3', () => [shipped('SN9')]);
+    app.platform.replyWith(RECEIVE, {
+      status: 200,
+      body: JSON.stringify({ code: 0, msg: '该订单不能收货' }),
+    });
+    screen.actions.tap(screen.state.orderList[0], 'receive');
+    await app.settle();
+    expect(app.platform.modals.at(-1)?.content).toBe('确定要收货吗?');
+    expect(sent(app, INDEX)).toHaveLength(1);
+    app.reply(RECEIVE, { data: null });
+    screen.actions.tap(screen.state.orderList[0], 'receive');
+    await app.settle();
+    expect(app.platform.toasts.at(-1)?.text).toBe('收货成功');
+    expect(sent(app, INDEX)).toHaveLength(2);
+  });
+
+  it('shows the refusal reason, titled "退款原因", and does nothing on confirm', async () => {
+    const refused = shipped('SN7', {
+      state_tip: '',
+      after_sale_status: -2,
+      after_sale_status_tip: { text: '退款被拒绝', tip: '商品已使用，不支持退款' },
+    });
+    const { app, screen } = await openList('?type=5', () => [refused]);
+    expect(screen.view.cards[0].stateText).toBe('退款被拒绝');
+    screen.actions.tap(refused, 'refusal');
+    await app.settle();
+    expect(app.platform.modals.at(-1)).toMatchObject({
+      title: '退款原因',
+      content: '商品已使用，不支持退款',
+    });
+    expect(app.platform.requests.filter((r) => !r.url.endsWith(INDEX))).toEqual([]);
+  });
+
+  it("opens the payment sheet with the order's number and amount and leaves the list after paying", async () => {
+    const { app, screen } = await openList('?type=1', () => [order('SN5', { order_price: '88.00' })]);
+    app.reply('/addons/zuriv/Pay/index', { data: { sandbox: 1 } });
+    screen.actions.tap(screen.state.orderList[0], 'pay');
+    expect(screen.sheet.state).toMatchObject({ pay_show: true, order_sn: 'SN5', amount: '88.00' });
+    await screen.sheet.actions.pay();
+    await app.settle();
+    expect(app.platform.payments).toEqual([{ provider: 'wxpay', orderInfo: { sandbox: 1 } }]);
+    expect(app.platform.toasts.at(-1)?.text).toBe('支付成功');
+    expect(screen.sheet.state.pay_show).toBe(false);
+    expect(sent(app, INDEX)).toHaveLength(1);
+  });
+
+  it('opens the invoice images from the first; leads to detail, tracking, review and invoice request', async () => {
+    const done = order('SN3', { status: 5, bill_status: 2, bill_images: 'https://s/1.svg,https://s/2.svg' });
+    const { app, screen } = await openList('?type=7', () => [done]);
+    screen.actions.tap(done, 'viewBill');
+    expect(app.platform.previews.map((p) => [p.urls, p.current])).toEqual([
+      [['https://s/1.svg', 'https://s/2.svg'], 0],
+    ]);
+
+    screen.actions.tap(done, 'applyBill');
+    await app.settle();
+    expect(app.top()?.query).toMatchObject({ order_sn: 'SN3', items: JSON.stringify(done) });
+    app.core.nav.back();
+    await app.settle();
+    screen.actions.open(done);
+    await app.settle();
+    expect(app.routes().at(-1)).toBe('pages/mine/mine_orderdetail');
+    expect(app.top()?.query).toEqual({ order_sn: 'SN3' });
+  });
+});

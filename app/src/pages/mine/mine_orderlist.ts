@@ -1,0 +1,174 @@
+// The user's orders under eight fixed tabs, page by page, each card with the buttons its state
+// allows (components/order/order-actions.ts). The list loads only when opened on a tab or when
+// a tab is chosen, and never by itself on return: what the user left on screen stays.
+
+import { computed, reactive } from 'vue';
+import type { Money, OrderRecord } from '@contract';
+import { ORDER_LIST_STATE } from '@contract';
+import { defineScreen } from '@/frame/screen';
+import { createPagedList } from '@/frame/paging';
+import { encodeRecord, target } from '@/frame/routes';
+import { createPaySheet } from '@/components/pay-sheet/pay-sheet';
+import {
+  invoiceImages,
+  listStateText,
+  orderActions,
+  type OrderAction,
+  type OrderButton,
+} from '@/components/order/order-actions';
+import { detailTarget, logisticsTarget, reviewTarget } from '@/components/order/order-targets';
+
+/** The tabs in order: caption and the server's `state` filter (not a `status` code). */
+export const ORDER_TABS = [
+  { caption: '全部', state: ORDER_LIST_STATE.ALL },
+  { caption: '待付款', state: ORDER_LIST_STATE.UNPAID },
+  { caption: '待发货', state: ORDER_LIST_STATE.TO_SHIP },
+  { caption: '待收货', state: ORDER_LIST_STATE.TO_RECEIVE },
+  { caption: '待评价', state: ORDER_LIST_STATE.TO_REVIEW },
+  { caption: '售后', state: ORDER_LIST_STATE.AFTER_SALE },
+  { caption: '账期支付', state: ORDER_LIST_STATE.CREDIT_TERM },
+  { caption: '已完成', state: ORDER_LIST_STATE.COMPLETED },
+] as const;
+
+/** The pending confirmation. */
+export const CONFIRM = { cancel: 1, receive: 3, refusal: 4 } as const;
+
+export const applyBillTarget = (order: OrderRecord) =>
+  target('pages/mine/applyBill', { order_sn: order.order_sn, items: encodeRecord(order) });
+
+/** A tab index from the query: a whole number of the table, else the first tab. */
+export function tabOf(raw: string): number {
+  const i = Number(raw);
+  return Number.isInteger(i) && i >= 0 && i < ORDER_TABS.length ? i : 0;
+}
+
+export interface OrderCard {
+  order: OrderRecord;
+  stateText: string;
+  buttons: OrderButton[];
+}
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    orderList: [] as OrderRecord[],
+    current: 0,
+    page: 1,
+    last_page: 0,
+    isEnd: false,
+    type: undefined as number | undefined,
+    order_sn: '',
+    order_price: '' as Money,
+    title: '提示',
+    content: '',
+    show: false,
+  });
+
+  const orders = createPagedList(
+    state,
+    'orderList',
+    (page, receive) => {
+      ctx.showLoading();
+      return ctx.apiRequest(
+        '/addons/zuriv/Order/index',
+        { state: ORDER_TABS[state.current].state, page },
+        receive,
+        'POST',
+        true,
+      );
+    },
+    { endKey: 'isEnd' },
+  );
+
+  // The list does not follow a payment: the order moves tab on the next load (refresh, tab).
+  const sheet = createPaySheet(ctx, { success() {}, fail() {}, close() {} });
+
+  const confirm = async (order: OrderRecord, type: number, title: string, content: string) => {
+    state.order_sn = order.order_sn;
+    state.type = type;
+    state.title = title;
+    state.content = content;
+    state.show = true;
+    const answer = await ctx.showModal({ title, content, showCancel: true });
+    state.show = false;
+    return answer.confirm;
+  };
+
+  const change = (
+    path: '/addons/zuriv/Order/cancel' | '/addons/zuriv/Order/receive',
+    sn: string,
+    done: string,
+  ) =>
+    ctx.apiRequest(
+      path,
+      { order_sn: sn },
+      () => {
+        ctx.toastSuc(done);
+        orders.reload();
+      },
+      'POST',
+      true,
+    );
+
+  const run: Record<OrderAction, (order: OrderRecord) => unknown> = {
+    async cancel(order) {
+      if (await confirm(order, CONFIRM.cancel, '提示', '确定要取消订单吗?')) {
+        await change('/addons/zuriv/Order/cancel', order.order_sn, '取消成功');
+      }
+    },
+    async receive(order) {
+      if (await confirm(order, CONFIRM.receive, '提示', '确定要收货吗?')) {
+        await change('/addons/zuriv/Order/receive', order.order_sn, '收货成功');
+      }
+    },
+    // Shows the reason only; confirming does nothing more.
+    refusal: (order) => confirm(order, CONFIRM.refusal, '退款原因', order.after_sale_status_tip?.tip ?? ''),
+    pay(order) {
+      state.order_sn = order.order_sn;
+      state.order_price = order.order_price;
+      sheet.actions.open(order.order_sn, order.order_price);
+    },
+    logistics: (order) => ctx.push(logisticsTarget(order.order_sn)),
+    review: (order) => ctx.navTo(reviewTarget(order)),
+    applyBill: (order) => ctx.push(applyBillTarget(order)),
+    viewBill: (order) => ctx.previewImage(0, invoiceImages(order)),
+    selfDelivery() {},
+    billing() {},
+    refund() {},
+    delete() {},
+  };
+
+  const view = reactive({
+    tabs: ORDER_TABS.map((t) => t.caption),
+    cards: computed<OrderCard[]>(() =>
+      state.orderList.map((order) => ({
+        order,
+        stateText: listStateText(order),
+        buttons: orderActions(order, 'list'),
+      })),
+    ),
+    isEmpty: computed(() => state.orderList.length === 0),
+  });
+
+  return {
+    state,
+    view,
+    sheet,
+    onLoad(query) {
+      if (query.type === undefined || query.type === '') return;
+      state.current = tabOf(query.type);
+      orders.reload();
+    },
+    onPullDownRefresh: orders.reload,
+    onReachBottom: orders.more,
+    actions: {
+      chooseTab(index: number) {
+        state.current = index;
+        orders.reload();
+      },
+      open: (order: OrderRecord) => ctx.push(detailTarget(order.order_sn)),
+      tap(order: OrderRecord, action: OrderAction) {
+        void run[action](order);
+      },
+    },
+  };
+});

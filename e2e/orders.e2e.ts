@@ -1,0 +1,208 @@
+// Orders after checkout, in Chromium against the sandbox: an order paid from the list and seen
+// under "待发货", shipped from the staff page, tracked and received; an unpaid order cancelled;
+// a payment countdown that runs out on the page clock.
+
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import {
+  errorsOf,
+  expectAccessible,
+  launchChromium,
+  openPhone,
+  shot,
+  startSandbox,
+  type Sandbox,
+} from './harness.ts';
+
+const LIST = 'pages/mine/mine_orderlist';
+const DETAIL = 'pages/mine/mine_orderdetail';
+const TRACKING = 'pages/mine/logistics_information';
+const DEMO_MOBILE = '13800138000';
+/** SKU "4分,内丝" of the seeded ball valve, in stock. */
+const SKU = 1;
+
+const CONSENTED = { 'merovan:has_read_privacy': 'true' };
+const HANGZHOU = { 'merovan:city': JSON.stringify({ area_id: 330100, area_name: '杭州市' }) };
+
+let sandbox: Sandbox;
+let browser: Browser;
+let token: string;
+const pages: Page[] = [];
+
+async function open(
+  path: string,
+  opts: { beforeLoad?: (page: Page) => Promise<unknown> } = {},
+): Promise<Page> {
+  const storage = {
+    ...CONSENTED,
+    ...HANGZHOU,
+    'merovan:token': JSON.stringify(await sandbox.session(DEMO_MOBILE)),
+  };
+  const page = await openPhone(browser, sandbox.url + path, { storage, ...opts });
+  pages.push(page);
+  return page;
+}
+
+const screen = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]:visible`);
+
+/** A shop request as the demo user, for setting up and checking behind the screens. */
+async function shop<T = unknown>(path: string, fields: Record<string, string | number> = {}): Promise<T> {
+  const reply = await fetch(sandbox.url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', token, 'city-id': '330100' },
+    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])),
+  });
+  const envelope = (await reply.json()) as { code: number; msg: string; data: T };
+  if (envelope.code !== 1) throw new Error(`${path}: ${envelope.msg}`);
+  return envelope.data;
+}
+
+/** A new unpaid order of one unit of SKU at the default address. */
+async function unpaidOrder(): Promise<string> {
+  const lines = await shop<Array<{ id: number }>>('/addons/zuriv/Cart/index');
+  if (lines.length) await shop('/addons/zuriv/Cart/delete', { ids: lines.map((l) => l.id).join(',') });
+  await shop('/addons/zuriv/Cart/add', { sku_id: SKU, quantity: 1 });
+  const added = await shop<Array<{ id: number }>>('/addons/zuriv/Cart/index');
+  await shop('/addons/zuriv/Cart/updateStatus', { ids: added.map((l) => l.id).join(',') });
+  const address = await shop<{ id: number }>('/addons/zuriv/User/getDefaultAddress');
+  return shop<string>('/addons/zuriv/Order/add', {
+    address_id: address.id,
+    coupon_id: '',
+    use_score: 0,
+    remark: '',
+  });
+}
+
+interface OrderState {
+  status: number;
+  is_pay: number;
+  is_delivery: number;
+  after_sale_status: number;
+}
+const orderOf = (sn: string) => shop<OrderState>('/addons/zuriv/Order/info', { order_sn: sn });
+
+/** A staff action on the sandbox staff page, as the staff would tap it. */
+async function staff(sn: string, act: (page: Page) => Promise<void>, name?: string) {
+  const page = await openPhone(browser, `${sandbox.url}/sandbox/staff?q=${sn}`);
+  pages.push(page);
+  await act(page);
+  await page.getByRole('status').waitFor();
+  if (name) await shot(page, name);
+  await page.context().close();
+  pages.splice(pages.indexOf(page), 1);
+}
+
+/** A screenshot to look at, and the accessibility check of the screen as it stands. */
+async function look(page: Page, name: string) {
+  await page.waitForFunction(
+    () => ![...document.querySelectorAll('.van-toast')].some((t) => t.checkVisibility()),
+  );
+  await shot(page, name);
+  await expectAccessible(page, name);
+}
+
+const card = (page: Page, sn: string) => screen(page, LIST).locator(`[data-order="${sn}"]`);
+const dialog = (page: Page) => page.locator('.van-dialog:visible');
+const cashier = (page: Page) => page.frameLocator('.sandbox-cashier iframe');
+
+async function chooseTab(page: Page, caption: string) {
+  await screen(page, LIST).getByRole('tab', { name: caption }).click();
+  await page.waitForLoadState('networkidle');
+}
+
+beforeAll(async () => {
+  [sandbox, browser] = await Promise.all([startSandbox(), launchChromium()]);
+  token = (await sandbox.session(DEMO_MOBILE)).token;
+});
+afterEach(async () => {
+  for (const page of pages) expect(errorsOf(page)).toEqual([]);
+  await Promise.all(pages.splice(0).map((p) => p.context().close()));
+});
+afterAll(async () => {
+  await browser?.close();
+  await sandbox?.close();
+});
+
+describe('orders', () => {
+  it('pays an order from the list, ships it from the staff page, tracks it and receives it', async () => {
+    const sn = await unpaidOrder();
+    const page = await open(`/#/${LIST}?type=1`);
+    await card(page, sn).waitFor();
+    expect(await card(page, sn).getByTestId('order-state').textContent()).toBe('待付款');
+    expect(await card(page, sn).getByRole('button').allTextContents()).toEqual(['取消订单', '立即支付']);
+    await look(page, 'orders-unpaid');
+
+    await card(page, sn).getByRole('button', { name: '立即支付' }).click();
+    const pay = page.getByTestId('pay-sheet');
+    await pay.getByText('确认支付').waitFor();
+    await pay.getByTestId('pay-now').click();
+    await cashier(page).getByRole('button', { name: '确认支付' }).click();
+    await page.getByText('支付成功').first().waitFor();
+    expect(await orderOf(sn)).toMatchObject({ status: 1, is_pay: 1, is_delivery: 0 });
+
+    await chooseTab(page, '待发货');
+    await card(page, sn).waitFor();
+    expect(await card(page, sn).getByTestId('order-state').textContent()).toBe('待发货');
+    await look(page, 'orders-to-ship');
+
+    // The detail before shipping: no tracking yet, the time of payment shown.
+    await card(page, sn).getByTestId('order-goods').first().click();
+    const detail = screen(page, DETAIL);
+    await expect.poll(() => detail.getByTestId('detail-state').textContent()).toBe('待发货');
+    expect(await detail.getByText('Merovan祝您生活愉快！').count()).toBe(1);
+    await expect
+      .poll(() => detail.getByTestId('pay-time').textContent())
+      .toMatch(/付款时间\s*\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    await look(page, 'order-detail-paid');
+
+    await staff(sn, (p) => p.getByRole('button', { name: '发货' }).click(), 'orders-staff-shipped');
+    await staff(sn, (p) => p.getByRole('button', { name: '推进物流（下一步）' }).click());
+    expect(await orderOf(sn)).toMatchObject({ status: 1, is_delivery: 1 });
+
+    // Back on the list the order moves to "待收货" once that tab loads.
+    await detail.getByRole('button', { name: '返回' }).click();
+    await chooseTab(page, '待收货');
+    await card(page, sn).waitFor();
+    expect(await card(page, sn).getByRole('button').allTextContents()).toEqual(['查看物流', '确认收货']);
+    await card(page, sn).getByRole('button', { name: '查看物流' }).click();
+    const tracking = screen(page, TRACKING);
+    await expect.poll(() => tracking.getByTestId('tracking-entry').count()).toBeGreaterThan(1);
+    expect(await tracking.getByTestId('courier-phone').textContent()).toMatch(/^官方电话 \S+/);
+    await look(page, 'orders-tracking');
+    await page.goBack();
+
+    await card(page, sn).getByRole('button', { name: '确认收货' }).click();
+    await expect.poll(() => dialog(page).textContent()).toContain('确定要收货吗?');
+    // The platform's dialog is only looked at: its name is not this screen's to give.
+    await shot(page, 'orders-receive-confirm');
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await page.getByText('收货成功').first().waitFor();
+    expect(await orderOf(sn)).toMatchObject({ status: 2 });
+    await expect.poll(() => card(page, sn).count()).toBe(0);
+  });
+
+  it('cancels an unpaid order from its detail and goes back to the list', async () => {
+    const sn = await unpaidOrder();
+    const page = await open(`/#/${LIST}?type=1`);
+    await card(page, sn).getByTestId('order-goods').first().click();
+    const detail = screen(page, DETAIL);
+    await expect.poll(() => detail.getByTestId('countdown').textContent()).toMatch(/^(29|30):\d{2}$/);
+    await look(page, 'order-detail-unpaid');
+    await detail.getByRole('button', { name: '取消订单' }).click();
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await page.getByText('取消成功').first().waitFor();
+    await screen(page, LIST).waitFor();
+    expect(await orderOf(sn)).toMatchObject({ status: -1 });
+  });
+
+  it('closes the detail when the payment countdown runs out on the page clock', async () => {
+    const sn = await unpaidOrder();
+    const page = await open(`/#/${DETAIL}?order_sn=${sn}`, { beforeLoad: (p) => p.clock.install() });
+    const detail = screen(page, DETAIL);
+    await expect.poll(() => detail.getByTestId('countdown').textContent()).toMatch(/^(29|30):\d{2}$/);
+    await page.clock.runFor('29:00');
+    await expect.poll(() => detail.getByTestId('countdown').textContent()).toMatch(/^0[01]:\d{2}$/);
+    await page.clock.runFor('01:05');
+    await expect.poll(() => page.locator(`section.screen[data-route="${DETAIL}"]`).count()).toBe(0);
+  });
+});
