@@ -173,12 +173,16 @@ describe('orders', () => {
 
     await card(page, sn).getByRole('button', { name: '确认收货' }).click();
     await expect.poll(() => dialog(page).textContent()).toContain('确定要收货吗?');
-    // The platform's dialog is only looked at: its name is not this screen's to give.
-    await shot(page, 'orders-receive-confirm');
+    await look(page, 'orders-receive-confirm');
     await dialog(page).getByRole('button', { name: '确定' }).click();
     await page.getByText('收货成功').first().waitFor();
     expect(await orderOf(sn)).toMatchObject({ status: 2 });
     await expect.poll(() => card(page, sn).count()).toBe(0);
+
+    // The sandbox has no orders on credit terms.
+    await chooseTab(page, '账期支付');
+    await screen(page, LIST).getByText('您还没有相关的订单').waitFor();
+    await look(page, 'orders-empty');
   });
 
   it('cancels an unpaid order from its detail and goes back to the list', async () => {

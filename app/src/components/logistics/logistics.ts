@@ -1,7 +1,9 @@
 // What the tracking component draws from one tracking record: the courier header, the number
 // line and the timeline, whose first entry is the delivery state when its code is known.
 
+import { computed, reactive } from 'vue';
 import type { TrackingEvent, TrackingRecord } from '@contract';
+import type { ComponentContext } from '@/frame/screen';
 
 /** The delivery state codes the timeline puts first ("0" to "6", as a number or its text). */
 const STATE_CODES = new Set(['0', '1', '2', '3', '4', '5', '6']);
@@ -21,4 +23,23 @@ export function timeline(wlInfo: Partial<TrackingRecord> | undefined): TimelineE
   const events: TrackingEvent[] = Array.isArray(wlInfo?.list) ? wlInfo.list : [];
   const head = hasStateEntry(wlInfo) ? [{ time: '', status: wlInfo?.deliverystatus_text ?? '' }] : [];
   return [...head, ...events.map((e) => ({ time: e?.time ?? '', status: e?.status ?? '' }))];
+}
+
+export type LogisticsProps = {
+  wlInfo?: Partial<TrackingRecord>;
+};
+
+export const LOGISTICS_DEFAULTS = { wlInfo: () => ({}) };
+
+/** The component has no events: it only draws the record and copies the tracking number. */
+export function createLogistics(ctx: ComponentContext, props: () => LogisticsProps) {
+  return {
+    state: {},
+    view: reactive({
+      entries: computed(() => timeline(props().wlInfo)),
+    }),
+    actions: {
+      copy: () => ctx.setClipboardData(String(props().wlInfo?.number ?? '')),
+    },
+  };
 }

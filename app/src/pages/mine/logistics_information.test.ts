@@ -3,6 +3,7 @@ import { createTestApp } from '@/frame/testing';
 import type { ControllerOf } from '@/frame/screen';
 import type trackingScreen from './logistics_information';
 import { SESSION } from '@/components/order/fixtures';
+import { createLogistics } from '@/components/logistics/logistics';
 
 type Tracking = ControllerOf<typeof trackingScreen>;
 const EXPRESS = '/addons/zuriv/Order/getExpressInfo';
@@ -24,10 +25,19 @@ describe('tracking screen', () => {
       const app = await createTestApp({ store: { token: SESSION } });
       app.reply(EXPRESS, reply);
       const screen = await app.open<Tracking>('/pages/mine/logistics_information?order_sn=SN1');
-      screen.onShow?.();
       await app.settle();
       expect(app.platform.sentTo(EXPRESS).map((r) => r.fields.order_sn)).toEqual(['SN1']);
       expect(screen.state.wlInfo).toEqual(shown);
     }
+  });
+
+  it('"复制" puts exactly the tracking number on the clipboard', async () => {
+    const app = await createTestApp({ store: { token: SESSION } });
+    app.reply(EXPRESS, { data: {} });
+    await app.open('/pages/mine/logistics_information?order_sn=SN1');
+    const logistics = createLogistics(app.top()!.ctx, () => ({ wlInfo: { number: 'SF1234567890' } }));
+    logistics.actions.copy();
+    await app.settle();
+    expect(app.platform.clipboard).toEqual(['SF1234567890']);
   });
 });

@@ -8,6 +8,7 @@ export default defineScreen((ctx) => {
   const state = reactive({ order_sn: '', wlInfo: {} as Partial<TrackingRecord> });
   return {
     state,
+    view: {},
     onLoad(query) {
       state.order_sn = query.order_sn ?? '';
       ctx.showLoading();

@@ -98,7 +98,7 @@ describe('loading', () => {
 
   it('has no show handler: a return to the list reloads nothing', async () => {
     const { screen } = await openList();
-    expect(screen.onShow).toBeUndefined();
+    expect('onShow' in screen).toBe(false);
   });
 });
 

@@ -2,7 +2,7 @@
 // allows (components/order/order-actions.ts). The list loads only when opened on a tab or when
 // a tab is chosen, and never by itself on return: what the user left on screen stays.
 
-import { computed, reactive } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import type { Money, OrderRecord } from '@contract';
 import { ORDER_LIST_STATE } from '@contract';
 import { defineScreen } from '@/frame/screen';
@@ -63,10 +63,12 @@ export default defineScreen((ctx) => {
     show: false,
   });
 
+  const asked = ref(false);
   const orders = createPagedList(
     state,
     'orderList',
     (page, receive) => {
+      asked.value = true;
       ctx.showLoading();
       return ctx.apiRequest(
         '/addons/zuriv/Order/index',
@@ -146,7 +148,10 @@ export default defineScreen((ctx) => {
         buttons: orderActions(order, 'list'),
       })),
     ),
-    isEmpty: computed(() => state.orderList.length === 0),
+    /** The first reply of the tab is on its way (a skeleton, not the empty text). */
+    loading: computed(() => asked.value && orders.flags.loading.value),
+    // Also before any tab has loaded: opened without a `type` the screen waits with the empty text.
+    isEmpty: computed(() => !(asked.value && orders.flags.loading.value) && state.orderList.length === 0),
   });
 
   return {
