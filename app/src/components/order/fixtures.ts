@@ -20,7 +20,7 @@ export function orderLine(id: number, over: Partial<OrderProduct> = {}): OrderPr
   };
 }
 
-export function order(sn: string, over: Partial<OrderRecord> = {}): OrderRecord {
+export function order(sn: string, over: Partial<OrderRecord> = {}): OrderRecord & { order_sn: string } {
   return {
     id: Number(sn.replace(/\D/g, '').slice(-4)) || 1,
     order_sn: sn,

@@ -3,7 +3,7 @@
 // The server may send any of these codes as numeric text; they are compared as numbers.
 
 import type { OrderRecord } from '@contract';
-import { AFTER_SALE_STATUS, BILL_STATUS, ORDER_STATUS } from '@contract';
+import { AFTER_SALE_STATUS, BILL_STATUS, ORDER_STATUS } from '@contract/codes';
 
 export type OrderAction =
   | 'cancel'

@@ -4,7 +4,7 @@
 
 import { computed, reactive } from 'vue';
 import type { Money, OrderRecord } from '@contract';
-import { ORDER_STATUS } from '@contract';
+import { ORDER_STATUS } from '@contract/codes';
 import { defineScreen } from '@/frame/screen';
 import { createPaySheet } from '@/components/pay-sheet/pay-sheet';
 import { detailStateText, orderActions, type OrderAction } from '@/components/order/order-actions';

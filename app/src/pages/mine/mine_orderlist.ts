@@ -4,7 +4,7 @@
 
 import { computed, reactive, ref } from 'vue';
 import type { Money, OrderRecord } from '@contract';
-import { ORDER_LIST_STATE } from '@contract';
+import { ORDER_LIST_STATE } from '@contract/codes';
 import { defineScreen } from '@/frame/screen';
 import { createPagedList } from '@/frame/paging';
 import { encodeRecord, target } from '@/frame/routes';
@@ -17,6 +17,9 @@ import {
   type OrderButton,
 } from '@/components/order/order-actions';
 import { detailTarget, logisticsTarget, reviewTarget } from '@/components/order/order-targets';
+
+/** An order as the list gives it: never without its number. */
+export type ListedOrder = OrderRecord & { order_sn: string };
 
 /** The tabs in order: caption and the server's `state` filter (not a `status` code). */
 export const ORDER_TABS = [
@@ -33,7 +36,7 @@ export const ORDER_TABS = [
 /** The pending confirmation. */
 export const CONFIRM = { cancel: 1, receive: 3, refusal: 4 } as const;
 
-export const applyBillTarget = (order: OrderRecord) =>
+export const applyBillTarget = (order: ListedOrder) =>
   target('pages/mine/applyBill', { order_sn: order.order_sn, items: encodeRecord(order) });
 
 /** A tab index from the query: a whole number of the table, else the first tab. */
@@ -43,14 +46,14 @@ export function tabOf(raw: string): number {
 }
 
 export interface OrderCard {
-  order: OrderRecord;
+  order: ListedOrder;
   stateText: string;
   buttons: OrderButton[];
 }
 
 export default defineScreen((ctx) => {
   const state = reactive({
-    orderList: [] as OrderRecord[],
+    orderList: [] as ListedOrder[],
     current: 0,
     page: 1,
     last_page: 0,
@@ -84,7 +87,7 @@ export default defineScreen((ctx) => {
   // The list does not follow a payment: the order moves tab on the next load (refresh, tab).
   const sheet = createPaySheet(ctx, { success() {}, fail() {}, close() {} });
 
-  const confirm = async (order: OrderRecord, type: number, title: string, content: string) => {
+  const confirm = async (order: ListedOrder, type: number, title: string, content: string) => {
     state.order_sn = order.order_sn;
     state.type = type;
     state.title = title;
@@ -111,7 +114,7 @@ export default defineScreen((ctx) => {
       true,
     );
 
-  const run: Record<OrderAction, (order: OrderRecord) => unknown> = {
+  const run: Record<OrderAction, (order: ListedOrder) => unknown> = {
     async cancel(order) {
       if (await confirm(order, CONFIRM.cancel, '提示', '确定要取消订单吗?')) {
         await change('/addons/zuriv/Order/cancel', order.order_sn, '取消成功');
@@ -126,8 +129,8 @@ export default defineScreen((ctx) => {
     refusal: (order) => confirm(order, CONFIRM.refusal, '退款原因', order.after_sale_status_tip?.tip ?? ''),
     pay(order) {
       state.order_sn = order.order_sn;
-      state.order_price = order.order_price;
-      sheet.actions.open(order.order_sn, order.order_price);
+      state.order_price = order.order_price ?? '';
+      sheet.actions.open(order.order_sn, state.order_price);
     },
     logistics: (order) => ctx.push(logisticsTarget(order.order_sn)),
     review: (order) => ctx.navTo(reviewTarget(order)),
@@ -170,8 +173,8 @@ export default defineScreen((ctx) => {
         state.current = index;
         orders.reload();
       },
-      open: (order: OrderRecord) => ctx.push(detailTarget(order.order_sn)),
-      tap(order: OrderRecord, action: OrderAction) {
+      open: (order: ListedOrder) => ctx.push(detailTarget(order.order_sn)),
+      tap(order: ListedOrder, action: OrderAction) {
         void run[action](order);
       },
     },
