@@ -231,6 +231,24 @@ describe('screen frame', () => {
     expect(errorsOf(page)).toEqual([]);
   });
 
+  it('lands a tap made while a screen is still opening on what will be there', async () => {
+    // Every animation held at its start: the linked hot list stays in the middle of opening.
+    const page = await open(`/#/${HOT}`, {
+      ...PRIVACY_ACCEPTED,
+      beforeLoad: async (p) => {
+        const cdp = await p.context().newCDPSession(p);
+        await cdp.send('Animation.enable');
+        await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+      },
+    });
+    const hot = screen(page, HOT);
+    await expect.poll(() => hot.locator('.screen__body').evaluate((e) => e.scrollHeight > 900)).toBe(true);
+    expect(await hot.evaluate((e) => e.getAnimations().length)).toBe(1);
+    // where a product is once the screen has opened
+    await page.touchscreen.tap(195, 500);
+    await screen(page, 'pages/index/goodsDetails').waitFor({ state: 'attached' });
+  });
+
   it('reports reach-bottom once per arrival at the end of the content', async () => {
     const page = await open(`/#/${HOT}`, PRIVACY_ACCEPTED);
     const asked = hotPagesAsked(page);
