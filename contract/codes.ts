@@ -39,3 +39,18 @@ export type PayType = 'wechat' | 'alipay';
 export type PayProvider = 'wxpay' | 'alipay';
 
 export const PAY_PROVIDER: Record<PayType, PayProvider> = { wechat: 'wxpay', alipay: 'alipay' };
+
+/** Certification kinds (`auth_type`). */
+export const AUTH_TYPE = { PERSON: 1, ENTERPRISE: 2, DISTRIBUTOR: 3 } as const;
+
+/** Review states of a certification request (`check_status`). */
+export const CHECK_STATUS = { IN_REVIEW: 0, PASSED: 1, REFUSED: 2 } as const;
+
+/** Invoice kinds (`type`): ordinary and special VAT invoices. */
+export const INVOICE_TYPE = { ORDINARY: 1, SPECIAL: 2 } as const;
+
+/** Invoice title types (`head_type`). A special invoice is always made out to an enterprise. */
+export const HEAD_TYPE = { ENTERPRISE: 1, PERSONAL: 2 } as const;
+
+/** `type` of the points history: earned or spent. */
+export type ScoreDirection = 'inc' | 'dec';

@@ -1,7 +1,7 @@
 // Coupons as the shop defines them and as a member holds them.
 
-import { NO_FIELDS } from './fields.ts';
-import { list, money, num, record, text, type Out, type With } from './schema.ts';
+import { NO_FIELDS, type Id } from './fields.ts';
+import { list, money, nothing, num, record, text, type Out, type With } from './schema.ts';
 
 export const CouponRecord = /* @__PURE__ */ record({
   /** Sent as `coupon_id` when pricing and submitting an order, and as `id` when claiming. */
@@ -17,6 +17,8 @@ export const CouponRecord = /* @__PURE__ */ record({
   get_status: num,
 });
 export type CouponRecord = Out<typeof CouponRecord>;
+/** As the coupon centre gives it: never without its id. */
+export type OfferedCoupon = With<typeof CouponRecord, 'id'>;
 
 /** One coupon held by the member. */
 export const UserCouponRecord = /* @__PURE__ */ record({
@@ -35,4 +37,10 @@ export const couponEndpoints = {
    * "city-id" city's prices, largest discount first.
    */
   '/addons/razededized/Coupon/usableCoupon': { fields: NO_FIELDS, data: list(UserCouponRecord, 'id') },
+  /** The member's claims in one state (`CLAIM_STATUS`: 1 unused, 2 used, 3 expired), newest first. */
+  '/addons/razededized/Coupon/index': { fields: {} as { status: Id }, data: list(UserCouponRecord, 'id') },
+  /** The coupons on offer that have not expired, each with `get_status` for this member. */
+  '/addons/razededized/Coupon/list': { fields: {} as { page?: Id }, data: list(CouponRecord, 'id') },
+  /** Claims coupon `id`: one claim per member and coupon. */
+  '/addons/razededized/Coupon/addCoupon': { fields: {} as { id: Id }, data: nothing },
 };

@@ -21,6 +21,8 @@ import { addressEndpoints } from './address.ts';
 import { couponEndpoints } from './coupon.ts';
 import { orderEndpoints } from './order.ts';
 import { payEndpoints } from './pay.ts';
+import { memberEndpoints } from './member.ts';
+import { invoiceEndpoints } from './invoice.ts';
 import type { Out, Schema } from './schema.ts';
 
 export type { FieldValue, Fields, Id, NoFields } from './fields.ts';
@@ -37,6 +39,8 @@ export const ENDPOINTS = {
   ...couponEndpoints,
   ...orderEndpoints,
   ...payEndpoints,
+  ...memberEndpoints,
+  ...invoiceEndpoints,
 } satisfies EndpointTable;
 
 /** The form of an endpoint map: request field types and reply schemas by path. */

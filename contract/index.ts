@@ -13,5 +13,7 @@ export * from './address.ts';
 export * from './coupon.ts';
 export * from './order.ts';
 export * from './pay.ts';
+export * from './member.ts';
+export * from './invoice.ts';
 export { read, exactly } from './schema.ts';
 export type { Full, Out, Schema, Wire } from './schema.ts';

@@ -27,4 +27,14 @@ describe('reading replies', () => {
     expect(exactly(map, { B: [{ ...city, area_id: '1' }] })).toBeUndefined();
     expect(exactly(map, { B: 20000000 })).toBeUndefined();
   });
+
+  it('keeps the diagrams in the order they came and drops a title without a text URL', () => {
+    const diagrams = ENDPOINTS['/api/System/getPipelineUrl'].data;
+    const reply = JSON.parse('{"燃气管路":"/a?x=1&y=2","地暖管路":5,"给水管路":"/c"}') as unknown;
+    expect(Object.entries(read(diagrams, reply))).toEqual([
+      ['燃气管路', '/a?x=1&y=2'],
+      ['给水管路', '/c'],
+    ]);
+    expect(read(diagrams, ['/a'])).toEqual({});
+  });
 });

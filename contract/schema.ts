@@ -149,6 +149,23 @@ export function groups<S extends Schema, K extends keyof Entry<S> = never>(
   );
 }
 
+/**
+ * Texts keyed by a text, in the order they came (diagram titles and their page URLs). Anything but
+ * a record reads as empty; a member whose value is not a text is dropped.
+ */
+/* @__NO_SIDE_EFFECTS__ */
+export function textsByName(): Schema<Record<string, string>> {
+  return v.pipe(
+    v.unknown(),
+    v.transform((map) => {
+      const kept: Record<string, string> = {};
+      if (!isRecord(map)) return kept;
+      for (const [key, value] of Object.entries(map)) if (typeof value === 'string') kept[key] = value;
+      return kept;
+    }),
+  );
+}
+
 /** `null` or the record (with the fields named in `required`); anything else reads as `null`. */
 /* @__NO_SIDE_EFFECTS__ */
 export function orNull<S extends Schema, K extends keyof Entry<S> = never>(
