@@ -279,6 +279,9 @@ describe('purchase', () => {
     await page.getByText('支付成功').first().waitFor();
     await screen(page, CART).waitFor();
 
+    await screen(page, CART).getByText('暂无商品').waitFor();
+    await look(page, 'purchase-cart-empty');
+
     expect(adds()).toBe(1);
     expect(pays()).toBe(1);
     const made = (await orders()).filter((o) => !known.has(o.order_sn));
