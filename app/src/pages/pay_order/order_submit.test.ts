@@ -223,6 +223,17 @@ describe('ordering', () => {
     expect(screen.sheet.state).toMatchObject({ pay_show: true, amount: '36.50', order_sn: 'SN20261224001' });
   });
 
+  it('once the order exists, "立即结算" offers to pay it and orders nothing more', async () => {
+    const { app, screen } = await openSubmit();
+    screen.actions.submit();
+    await app.settle();
+    screen.sheet.state.pay_show = false;
+    screen.actions.submit();
+    await app.settle();
+    expect(sent(app, ADD)).toHaveLength(1);
+    expect(screen.sheet.state).toMatchObject({ pay_show: true, order_sn: 'SN20261224001' });
+  });
+
   it('a refused order can be tried again and opens no sheet', async () => {
     const { app, screen } = await openSubmit();
     app.reply(ADD, { code: 0, msg: '库存不足' });

@@ -91,11 +91,13 @@ export default defineScreen((ctx) => {
     orderPrice: computed(() => state.prices.order_price ?? ''),
   });
 
-  // One order per tap: a second "立即结算" while the add is on its way would order the same
-  // cart lines again. After a settled order the screen is leaving, so it stays shut.
+  // One order per screen: a second "立即结算" while the add is on its way, or one that lands just
+  // after the order came back (before the sheet covers the button), would order again. Once an
+  // order exists the button offers to pay that one; after a settled order the screen is leaving.
   let settled = false;
   const addOrder = oneAtATime(() => {
     if (settled) return;
+    if (state.order_sn) return sheet.actions.open(state.order_sn, state.prices.order_price ?? '');
     if (isEmpty(state.address)) return ctx.toast('请选择收货地址');
     return ctx.apiRequest(
       '/addons/zuriv/Order/add',

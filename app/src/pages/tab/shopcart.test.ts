@@ -141,6 +141,21 @@ describe('checkout', () => {
     expect(order[0].product?.title).toBe('商品1');
   });
 
+  it('a second tap before submission covers the cart opens no second screen; back, it works again', async () => {
+    const { app, screen } = await openCart([line(1)]);
+    screen.actions.footerButton();
+    screen.actions.footerButton();
+    await app.settle();
+    screen.actions.footerButton();
+    await app.settle();
+    expect(app.routes()).toEqual(['pages/tab/shopcart', 'pages/pay_order/order_submit']);
+    app.core.nav.back();
+    await app.settle();
+    screen.actions.footerButton();
+    await app.settle();
+    expect(app.routes()).toEqual(['pages/tab/shopcart', 'pages/pay_order/order_submit']);
+  });
+
   it('opens submission with no goods when nothing is selected', async () => {
     const { app, screen } = await openCart([line(1, { is_selected: 0 })]);
     screen.actions.footerButton();

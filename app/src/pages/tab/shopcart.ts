@@ -137,16 +137,17 @@ export default defineScreen((ctx) => {
 
   const selectedIds = () => state.shop_lists.filter(isSelected).map((l) => l.id);
 
+  // From the tap until the cart shows again: a second tap while the reload is awaited, or before
+  // order submission covers the cart, would open a second submission screen.
   let checkingOut = false;
   const checkout = async () => {
     if (checkingOut) return;
     checkingOut = true;
-    try {
-      await ctx.own(allSettled());
-    } finally {
+    await ctx.own(allSettled());
+    if (state.shop_lists.length === 0) {
       checkingOut = false;
+      return ctx.toast(EMPTY_CART);
     }
-    if (state.shop_lists.length === 0) return ctx.toast(EMPTY_CART);
     const order = checkoutLines(state.shop_lists);
     state.shop_lists.forEach((line) => {
       if (line.product) line.product.content = '';
@@ -160,7 +161,10 @@ export default defineScreen((ctx) => {
     onCreate() {
       state.statusBar = ctx.platform.statusBarHeight();
     },
-    onShow: init,
+    onShow() {
+      checkingOut = false;
+      init();
+    },
     onPullDownRefresh: init,
     actions: {
       toggleManage() {
