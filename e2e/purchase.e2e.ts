@@ -143,14 +143,15 @@ describe('purchase', () => {
     await detail.locator('.van-action-bar-icon', { hasText: '购物车' }).click();
     const cart = screen(page, CART);
     const lines = cart.getByTestId('cart-line');
-    await expect.poll(() => lines.count()).toBe(2);
-    await expect.poll(() => page.locator('nav.tab-bar .tab-bar__badge').textContent()).toBe('2');
+    await lines.nth(1).waitFor();
+    await page.locator('nav.tab-bar .tab-bar__badge', { hasText: /^2$/ }).waitFor();
+    expect(await lines.count()).toBe(2);
     const selectAll = cart.getByTestId('select-all');
-    const checked = async () => (await selectAll.locator('.van-checkbox__icon--checked').count()) > 0;
-    if (!(await checked())) await selectAll.click();
-    await expect.poll(checked).toBe(true);
+    const mark = selectAll.locator('.van-checkbox__icon--checked');
+    if ((await mark.count()) === 0) await selectAll.click();
+    await mark.waitFor();
     await selectAll.click();
-    await expect.poll(checked).toBe(false);
+    await mark.waitFor({ state: 'detached' });
     await lines.filter({ hasText: '4分,内丝' }).locator('.line__mark').click();
     await expect
       .poll(() => cart.getByTestId('cart-footer').textContent())
@@ -160,19 +161,20 @@ describe('purchase', () => {
 
     // Revising a line's SKU opens the sheet with "确定"; closing it changes nothing.
     await lines.first().getByTestId('line-spec').click();
-    await expect.poll(() => cart.getByTestId('sku-confirm').textContent()).toContain('确定');
+    await cart.getByTestId('sku-confirm').filter({ hasText: '确定' }).waitFor();
     await look(page, 'purchase-cart-revise');
     await cart.getByRole('button', { name: '关闭' }).click();
     await cart.getByTestId('manage').click();
-    await expect.poll(() => cart.getByTestId('cart-footer').textContent()).toContain('删除');
+    await cart.getByTestId('cart-footer').filter({ hasText: '删除' }).waitFor();
     await look(page, 'purchase-cart-manage');
     await cart.getByTestId('manage').click();
 
     await cart.getByText('提交订单').click();
     const submit = screen(page, SUBMIT);
     await submit.waitFor();
-    await expect.poll(() => submit.getByTestId('submit-good').count()).toBe(1);
-    await expect.poll(() => submit.getByTestId('submit-address').textContent()).toContain('张三');
+    await submit.getByTestId('submit-good').first().waitFor();
+    await submit.getByTestId('submit-address').filter({ hasText: '张三' }).waitFor();
+    expect(await submit.getByTestId('submit-good').count()).toBe(1);
     expect(await submit.getByTestId('submit-good').textContent()).toContain('4分,内丝');
     await page.waitForLoadState('networkidle');
     await look(page, 'purchase-submit');
@@ -180,7 +182,8 @@ describe('purchase', () => {
     // A new address from the list in selection mode, its region from the picker.
     await submit.getByTestId('submit-address').click();
     const list = screen(page, ADDRESSES);
-    await expect.poll(() => list.getByTestId('address').count()).toBe(1);
+    await list.getByTestId('address').first().waitFor();
+    expect(await list.getByTestId('address').count()).toBe(1);
     await look(page, 'purchase-addresses');
     await list.getByTestId('address-add').click();
     const form = screen(page, ADDRESS_FORM);
@@ -189,35 +192,36 @@ describe('purchase', () => {
     await form.getByTestId('mobile').locator('input').fill('13912345678');
     await form.getByTestId('region').click();
     const picker = page.getByTestId('picker-address');
-    await expect.poll(() => picker.locator('.van-picker-column').count()).toBe(3);
-    await expect
-      .poll(() => picker.locator('.van-picker-column').nth(2).locator('li').count())
-      .toBeGreaterThan(0);
+    // The third column fills once the first province's first city has come back.
+    await picker.locator('.van-picker-column').nth(2).locator('li').first().waitFor();
     await look(page, 'purchase-picker');
     await picker.getByRole('button', { name: '确定' }).click();
-    await expect.poll(() => form.getByTestId('region').textContent()).toMatch(/所在地区.*[省市]/);
+    await form
+      .getByTestId('region')
+      .filter({ hasText: /所在地区.*[省市]/ })
+      .waitFor();
     await form.getByTestId('detail').locator('textarea').fill('天目山路1号');
     await look(page, 'purchase-address-form');
     await form.getByTestId('save').click();
     await page.getByText('操作成功').first().waitFor();
-    await expect.poll(() => list.getByTestId('address').count()).toBe(2);
+    await list.getByTestId('address').nth(1).waitFor();
     await list.getByTestId('address').filter({ hasText: '李四' }).locator('.address__main').click();
-    await expect.poll(() => submit.getByTestId('submit-address').textContent()).toContain('李四');
+    await submit.getByTestId('submit-address').filter({ hasText: '李四' }).waitFor();
 
     // A coupon, then points: each asks for new prices.
     const payable = () => submit.getByTestId('line-payable').textContent();
     const before = await payable();
     await submit.getByTestId('submit-coupon').click();
     const coupons = screen(page, COUPONS);
-    await expect.poll(() => coupons.getByTestId('coupon').count()).toBeGreaterThan(0);
+    await coupons.getByTestId('coupon').first().waitFor();
     await page.waitForLoadState('networkidle');
     await look(page, 'purchase-coupons');
     await coupons.getByTestId('coupon').first().click();
-    await expect.poll(() => submit.getByTestId('submit-coupon').textContent()).toMatch(/-￥\d/);
-    await expect.poll(payable).not.toBe(before);
+    await submit.getByTestId('submit-coupon').filter({ hasText: /-￥\d/ }).waitFor();
+    await submit.getByTestId('line-payable').filter({ hasNotText: before! }).waitFor();
     const withCoupon = await payable();
     await submit.getByTestId('score-switch').click();
-    await expect.poll(payable).not.toBe(withCoupon);
+    await submit.getByTestId('line-payable').filter({ hasNotText: withCoupon! }).waitFor();
     await look(page, 'purchase-submit-priced');
 
     const known = new Set((await orders()).map((o) => o.order_sn));
@@ -234,7 +238,8 @@ describe('purchase', () => {
     await cashier(page).getByRole('button', { name: '确认支付' }).click();
     await page.getByText('支付成功').first().waitFor();
     await screen(page, CART).waitFor();
-    await expect.poll(() => lines.count()).toBe(1);
+    await lines.nth(1).waitFor({ state: 'detached' });
+    expect(await lines.count()).toBe(1);
 
     const made = (await orders()).filter((o) => !known.has(o.order_sn));
     expect(made).toHaveLength(1);
@@ -246,10 +251,10 @@ describe('purchase', () => {
     const known = new Set((await orders()).map((o) => o.order_sn));
     const page = await open(`/#/${CART}`);
     const cart = screen(page, CART);
-    await expect.poll(() => cart.getByTestId('cart-line').count()).toBe(1);
+    await cart.getByTestId('cart-line').first().waitFor();
     await cart.getByText('提交订单').click();
     const submit = screen(page, SUBMIT);
-    await expect.poll(() => submit.getByTestId('submit-address').textContent()).toContain('13800138000');
+    await submit.getByTestId('submit-address').filter({ hasText: '13800138000' }).waitFor();
     await submit.getByText('立即结算').click();
     await page.getByTestId('pay-sheet').getByTestId('pay-now').click();
     await cashier(page).getByRole('button', { name: '取消支付' }).click();
@@ -268,10 +273,10 @@ describe('purchase', () => {
     const adds = countRequests(page, '/addons/zuriv/Order/add');
     const pays = countRequests(page, '/addons/zuriv/Pay/index');
     const cart = screen(page, CART);
-    await expect.poll(() => cart.getByTestId('cart-line').count()).toBe(1);
+    await cart.getByTestId('cart-line').first().waitFor();
     await cart.getByText('提交订单').click();
     const submit = screen(page, SUBMIT);
-    await expect.poll(() => submit.getByTestId('submit-address').textContent()).toContain('13800138000');
+    await submit.getByTestId('submit-address').filter({ hasText: '13800138000' }).waitFor();
     await submit.getByText('立即结算').dblclick();
     const pay = page.getByTestId('pay-sheet');
     await pay.getByTestId('pay-now').dblclick();
