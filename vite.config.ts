@@ -15,7 +15,8 @@ export default defineConfig({
     vue(),
     vantStyles(),
     appChunk('src/main.ts', ['src/start.ts', 'src/pages/tab/homepage.vue', 'src/pages/tab/homepage.ts']),
-    entryRoutePreload('src/start.ts', 'pages/tab/homepage.vue'),
+    // The reply check is loaded lazily by the request layer, which every first reply waits for.
+    entryRoutePreload('src/start.ts', 'pages/tab/homepage.vue', 'src/frame/reply-check.ts'),
   ],
   resolve: {
     alias: { '@': r('./app/src'), '@contract': r('./contract') },

@@ -56,6 +56,12 @@ describe('the first screen', () => {
     await expect.poll(() => page.locator('.home__banner img').count()).toBeGreaterThan(0);
     await page.locator('.product-card').first().waitFor();
     expect(paths.filter((p) => p === '/api/Adv/list')).toHaveLength(1);
+    // The first banner's picture goes first; the other pictures wait for it.
+    await expect
+      .poll(() => paths.filter((p) => p.startsWith('/images/catalogue/')).length)
+      .toBeGreaterThan(0);
+    const pictures = paths.filter((p) => /^\/(images\/catalogue|sandbox\/art)\//.test(p));
+    expect(pictures[0]).toBe('/sandbox/art/banner/1.svg');
     // Asked for before the app's own code has run, so before its other lists.
     expect(paths.indexOf('/api/Adv/list')).toBeLessThan(paths.indexOf('/addons/zuriv/Category/list'));
     expect(errors).toEqual([]);
