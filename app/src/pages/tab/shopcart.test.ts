@@ -186,6 +186,9 @@ describe('quantity, revise and delete', () => {
     const { app, screen } = await openCart([line(1, { quantity: 2 })]);
     screen.actions.quantity(0, 3);
     await app.settle();
+    // The reload hands the stepper the server's 2 again: reported back, it is not a change.
+    screen.actions.quantity(0, 2);
+    await app.settle();
     expect(sent(app, '/addons/zuriv/Cart/edit')).toEqual([{ cart_id: '1', sku_id: '10', quantity: '3' }]);
     expect(sent(app, '/addons/zuriv/Cart/getCount')).toHaveLength(2);
   });

@@ -189,7 +189,8 @@ export default defineScreen((ctx) => {
       quantity(index: number, value: number | string) {
         const line = state.shop_lists[index];
         const n = Number(value);
-        if (!line?.sku || !Number.isInteger(n) || n < 1) return;
+        // The stepper also reports a value the reload brought: the server's own, nothing to send.
+        if (!line?.sku || !Number.isInteger(n) || n < 1 || n === Number(line.quantity)) return;
         line.quantity = n;
         void edit(line, line.sku.id, n);
       },
