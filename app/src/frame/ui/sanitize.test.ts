@@ -14,6 +14,21 @@ describe('sanitiser', () => {
     expect(sanitizeHtml(input)).toBe(output);
   });
 
+  it.each([
+    '<svg><image xlink:href="data:image/svg+xml;base64,PHN2ZyBvbmxvYWQ9YWxlcnQoMSk+"></image></svg>',
+    '<svg><a xlink:href="javascript:alert(1)"><text>x</text></a></svg>',
+    '<svg><use xlink:href="data:image/svg+xml,&lt;svg id=%22x%22 onload=alert(1)&gt;#x"></use></svg>',
+  ])('keeps no SVG address outside http(s): %s', (input) => {
+    const out = sanitizeHtml(input);
+    expect(out).not.toMatch(/xlink:href|data:|javascript:/);
+  });
+
+  it('keeps an SVG picture from an http(s) address', () => {
+    expect(sanitizeHtml('<svg><image xlink:href="https://x.example/a.png"></image></svg>')).toContain(
+      'xlink:href="https://x.example/a.png"',
+    );
+  });
+
   it('opens server links outside the app', () => {
     expect(sanitizeHtml('<a href="https://x.example">x</a>')).toBe(
       '<a href="https://x.example" target="_blank" rel="noopener noreferrer">x</a>',

@@ -12,7 +12,8 @@ function installHooks() {
   if (hooked) return;
   hooked = true;
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-    for (const attr of ['src', 'href', 'poster', 'action', 'formaction']) {
+    // SVG takes its addresses in `xlink:href` as well: `<svg><image xlink:href="data:...">`.
+    for (const attr of ['src', 'href', 'xlink:href', 'poster', 'action', 'formaction']) {
       const v = node.getAttribute?.(attr);
       if (v !== null && v !== undefined && !safeUrl(v)) node.removeAttribute(attr);
     }
