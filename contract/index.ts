@@ -15,5 +15,5 @@ export * from './order.ts';
 export * from './pay.ts';
 export * from './member.ts';
 export * from './invoice.ts';
-export { read, exactly } from './schema.ts';
-export type { Full, Out, Schema, Wire } from './schema.ts';
+export { read, exactly, shapeOf } from './schema.ts';
+export type { Full, Out, Schema, Shape, Wire } from './schema.ts';

@@ -52,7 +52,22 @@ export function count(fallback = 0): Schema<number> {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const RECORD = 'contract_record';
+/**
+ * What a builder made, kept on its schema: lets `list` tell a record entry (dropped when it is
+ * not a record) from a plain value, and lets a test build replies of the declared shape.
+ */
+export type Shape =
+  | { kind: 'record'; entries: Record<string, Schema> }
+  | { kind: 'list' | 'groups' | 'optional' | 'orNull'; of: Schema };
+
+const SHAPE = 'contract_shape';
+
+const shaped = <T extends object>(schema: T, shape: Shape): T => Object.assign(schema, { [SHAPE]: shape });
+
+/** The shape a builder gave `schema`; undefined for plain values. */
+export const shapeOf = (schema: Schema): Shape | undefined => (schema as { [SHAPE]?: Shape })[SHAPE];
+
+const ofRecords = (schema: Schema) => shapeOf(schema)?.kind === 'record';
 
 /** The declared fields only: a strict object's reading of the entries. */
 type RecordOf<E extends v.ObjectEntries> = v.InferOutput<v.ObjectSchema<E, undefined>>;
@@ -66,8 +81,7 @@ type RecordOf<E extends v.ObjectEntries> = v.InferOutput<v.ObjectSchema<E, undef
 export function record<const E extends v.ObjectEntries>(entries: E): Schema<RecordOf<E>> {
   const shape = v.looseObject(entries);
   const schema = v.fallback(shape, () => v.parse(shape, {}));
-  // Lets `list` tell a record entry (dropped when it is not a record) from a plain value.
-  return Object.assign(schema, { [RECORD]: true }) as unknown as Schema<RecordOf<E>>;
+  return shaped(schema, { kind: 'record', entries }) as unknown as Schema<RecordOf<E>>;
 }
 
 /** What a list keeps of an entry: never an absent one. */
@@ -96,7 +110,7 @@ export function optional<S extends Schema, K extends keyof Entry<S> = never>(
     v.transform((value) => read(schema, value) as Keyed<S, K>),
     v.check((output) => required.every((key) => output[key] !== undefined)),
   );
-  return absent(fits);
+  return shaped(absent(fits), { kind: 'optional', of: schema });
 }
 
 /**
@@ -109,13 +123,13 @@ export function list<S extends Schema, K extends keyof Entry<S> = never>(
   entry: S,
   ...required: K[]
 ): Schema<Keyed<S, K>[]> {
-  const ofRecords = RECORD in entry;
-  return v.pipe(
+  const recordEntries = ofRecords(entry);
+  const schema = v.pipe(
     v.fallback(v.array(v.unknown()), []),
     v.transform((items) => {
       const kept: Keyed<S, K>[] = [];
       for (const item of items) {
-        if (ofRecords && !isRecord(item)) continue;
+        if (recordEntries && !isRecord(item)) continue;
         const read = v.safeParse(entry, item);
         if (!read.success || read.output === undefined) continue;
         const output = read.output as Keyed<S, K>;
@@ -124,6 +138,7 @@ export function list<S extends Schema, K extends keyof Entry<S> = never>(
       return kept;
     }),
   );
+  return shaped(schema, { kind: 'list', of: entry });
 }
 
 /**
@@ -136,7 +151,7 @@ export function groups<S extends Schema, K extends keyof Entry<S> = never>(
   ...required: K[]
 ): Schema<Record<string, Keyed<S, K>[]>> {
   const entries = list(entry, ...required);
-  return v.pipe(
+  const schema = v.pipe(
     v.fallback(v.record(v.string(), v.unknown()), {}),
     v.transform((map) => {
       const kept: Record<string, Keyed<S, K>[]> = {};
@@ -147,6 +162,7 @@ export function groups<S extends Schema, K extends keyof Entry<S> = never>(
       return kept;
     }),
   );
+  return shaped(schema, { kind: 'groups', of: entry });
 }
 
 /**
@@ -172,8 +188,8 @@ export function orNull<S extends Schema, K extends keyof Entry<S> = never>(
   schema: S,
   ...required: K[]
 ): Schema<Keyed<S, K> | null> {
-  const ofRecord = RECORD in schema;
-  return v.pipe(
+  const ofRecord = ofRecords(schema);
+  const checked = v.pipe(
     v.unknown(),
     v.transform((value): Keyed<S, K> | null => {
       if (value === null || (ofRecord && !isRecord(value))) return null;
@@ -183,6 +199,7 @@ export function orNull<S extends Schema, K extends keyof Entry<S> = never>(
       return required.every((key) => output[key] !== undefined) ? output : null;
     }),
   );
+  return shaped(checked, { kind: 'orNull', of: schema });
 }
 
 /**
