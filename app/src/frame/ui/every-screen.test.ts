@@ -32,7 +32,12 @@ const scalar = fc.oneof(
   fc.integer({ min: -2, max: 99 }),
   fc.constantFrom(null, true, 0, 1, '', '12.50', 'https://shop.test/a.png', 1700000000),
 );
-const junk = fc.oneof(scalar, fc.constant([]), fc.constant({}), fc.constant([null]));
+// Mostly null: a null where a record belongs is what breaks a view (it reads a field of it).
+const junk = fc.oneof(
+  { weight: 3, arbitrary: fc.constant(null) },
+  { weight: 2, arbitrary: scalar },
+  { weight: 1, arbitrary: fc.constantFrom([], {}, [null]) },
+);
 
 /** A value of about the declared shape, with wrong types and nulls mixed in. */
 function near(schema: Schema | undefined, depth = 0): fc.Arbitrary<unknown> {
