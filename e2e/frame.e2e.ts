@@ -137,12 +137,14 @@ describe('screen frame', () => {
     pages.push(page);
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    // the entry screen's own chunk, held back
-    await page.route(/\/assets\/homepage-[^/]+\.js$/, async (route) => {
+    // every script but index.html's small entry held back: the entry screen is in one of them,
+    // whichever chunk the build puts it in
+    await page.route(/\/assets\/(?!index-)[^/]+\.js$/, async (route) => {
       await held;
       await route.continue();
     });
-    await page.goto(sandbox.url + '/');
+    // the page's load event waits for the scripts held
+    await page.goto(sandbox.url + '/', { waitUntil: 'commit' });
     const launch = page.locator('#launch');
     await expect.poll(() => launch.isVisible()).toBe(true);
     expect(await launch.innerText()).toBe('Merovan');
@@ -232,21 +234,32 @@ describe('screen frame', () => {
   });
 
   it('lands a tap made while a screen is still opening on what will be there', async () => {
-    // Every animation held at its start: the linked hot list stays in the middle of opening.
-    const page = await open(`/#/${HOT}`, {
-      ...PRIVACY_ACCEPTED,
-      beforeLoad: async (p) => {
-        const cdp = await p.context().newCDPSession(p);
-        await cdp.send('Animation.enable');
-        await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
-      },
+    const page = await open('/', PRIVACY_ACCEPTED);
+    const home = screen(page, HOME);
+    const cityName = home.locator('[data-test="city"]');
+    await cityName.waitFor();
+    // Every animation held at its start from here on: the city chooser stays half open.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+    await cityName.click();
+    const chooser = screen(page, 'pages/location/location');
+    const beijing = chooser.getByRole('button', { name: '北京市' }).first();
+    await beijing.waitFor();
+    expect(await chooser.evaluate((e) => e.getAnimations().length)).toBe(1);
+    // where the button is once the screen has opened, whatever the opening does to it meanwhile
+    const at = await beijing.evaluate((b) => {
+      const layer = b.closest('section.screen')!.getBoundingClientRect();
+      const phone = b.closest('.phone')!.getBoundingClientRect();
+      const r = b.getBoundingClientRect();
+      return {
+        x: r.left - layer.left + phone.left + r.width / 2,
+        y: r.top - layer.top + phone.top + r.height / 2,
+      };
     });
-    const hot = screen(page, HOT);
-    await expect.poll(() => hot.locator('.screen__body').evaluate((e) => e.scrollHeight > 900)).toBe(true);
-    expect(await hot.evaluate((e) => e.getAnimations().length)).toBe(1);
-    // where a product is once the screen has opened
-    await page.touchscreen.tap(195, 500);
-    await screen(page, 'pages/index/goodsDetails').waitFor({ state: 'attached' });
+    await page.touchscreen.tap(at.x, at.y);
+    await home.waitFor({ state: 'visible' });
+    await expect.poll(() => cityName.innerText()).toContain('北京');
   });
 
   it('reports reach-bottom once per arrival at the end of the content', async () => {
