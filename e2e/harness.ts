@@ -197,8 +197,9 @@ export interface AxeFinding {
 
 /**
  * axe-core's findings on the page as it stands, of the given impacts (serious and critical by
- * default). Text inside an element marked `data-fixed-colours` (the tab bar, whose grey and blue
- * the shop has fixed) is not held to the contrast rule: its shortfall is known and accepted.
+ * default). Text inside an element marked `data-fixed-colours` (the tab bar's grey and blue, a
+ * route's own title-bar colours: fixed by the shop) is not held to the contrast rule: its
+ * shortfall is known and accepted.
  */
 export async function axeFindings(
   page: Page,
