@@ -1,6 +1,8 @@
 // A member's favourite products (the heart on the product detail, the favourites list).
 
 import type { Db } from '../db/database.ts';
+import type { FavouriteEntry, PagedList, Wire } from '../../contract/index.ts';
+import { PAGE_SIZE, productCards } from './queries.ts';
 
 export function isFavourite(db: Db, userId: number, productId: number): boolean {
   return (
@@ -20,4 +22,41 @@ export function addFavourite(db: Db, userId: number, productId: number): void {
 
 export function removeFavourite(db: Db, userId: number, productId: number): void {
   db.prepare('DELETE FROM favorites WHERE user_id = ? AND product_id = ?').run(userId, productId);
+}
+
+/**
+ * The member's favourites, newest first. A product taken off sale keeps its entry without a
+ * `product` (the list skips it; it comes back when the product is on sale again).
+ */
+export function listFavourites(
+  db: Db,
+  userId: number,
+  page: number,
+  area: number,
+  origin: string,
+): Wire<PagedList<FavouriteEntry>> {
+  const total = (
+    db.prepare('SELECT COUNT(*) AS n FROM favorites WHERE user_id = ?').get(userId) as { n: number }
+  ).n;
+  const rows = db
+    .prepare(
+      'SELECT product_id FROM favorites WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?',
+    )
+    .all(userId, PAGE_SIZE, (page - 1) * PAGE_SIZE) as Array<{ product_id: number }>;
+  const cards = productCards(
+    db,
+    rows.map((r) => r.product_id),
+    area,
+    origin,
+  );
+  return {
+    data: rows.map((r) => {
+      const product = cards.get(r.product_id);
+      return product ? { product_id: r.product_id, product } : { product_id: r.product_id };
+    }),
+    last_page: Math.ceil(total / PAGE_SIZE),
+    total,
+    current_page: page,
+    per_page: PAGE_SIZE,
+  };
 }

@@ -139,6 +139,35 @@ export function listProducts(
   };
 }
 
+/** The cards of the products on sale among `ids`, by id (a product off sale has none). */
+export function productCards(
+  db: Db,
+  ids: number[],
+  area: number,
+  origin: string,
+): Map<number, Wire<ProductCard>> {
+  const out = new Map<number, Wire<ProductCard>>();
+  if (ids.length === 0) return out;
+  const rows = db
+    .prepare(
+      `SELECT p.id, p.title, ${PRODUCT_PRICE} AS price_fen FROM products p
+       WHERE p.status = 1 AND p.id IN (SELECT value FROM json_each(@ids))`,
+    )
+    .all({ area, ids: JSON.stringify(ids) }) as Array<{
+    id: number;
+    title: string;
+    price_fen: number | null;
+  }>;
+  const images = imagesOf(
+    db,
+    rows.map((r) => r.id),
+    origin,
+  );
+  for (const r of rows)
+    out.set(r.id, { id: r.id, title: r.title, image: images.get(r.id) ?? [], price: yuan(r.price_fen ?? 0) });
+  return out;
+}
+
 export function skusOf(db: Db, productId: number, area: number, origin: string): Wire<SkuRecord>[] {
   const rows = db
     .prepare(

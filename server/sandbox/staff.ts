@@ -8,6 +8,11 @@ import { yuan } from '../catalogue/queries.ts';
 import { Refusal, refuse } from '../http/refusal.ts';
 import { decideRefund } from '../shop/aftersale.ts';
 import { issueInvoice } from '../shop/invoices.ts';
+import {
+  certificationKindLabel,
+  certificationsForStaff,
+  reviewCertification,
+} from '../member/certification.ts';
 import { closeExpired, orderBySn, type OrderRow } from '../shop/orders.ts';
 import { nowSeconds, dateTimeText } from '../shop/time.ts';
 import { DELIVERY_STATUS_TEXT, couriers, moveTracking, shipOrder } from '../shop/tracking.ts';
@@ -49,6 +54,17 @@ const ACTIONS: Record<string, (db: Db, order: OrderRow, fields: Fields, now: num
   },
 };
 
+/** Actions on something other than an order, each with the posted fields. */
+const OTHER_ACTIONS: Record<string, (db: Db, fields: Fields, now: number) => string> = {
+  review_certification(db, fields, now) {
+    const id = Number(text(fields, 'id'));
+    const decision = text(fields, 'decision');
+    if (!Number.isSafeInteger(id) || (decision !== 'pass' && decision !== 'refuse')) refuse('认证申请不存在');
+    reviewCertification(db, id, decision === 'pass', text(fields, 'reason'), now);
+    return decision === 'pass' ? `认证申请${id}已通过` : `认证申请${id}已驳回`;
+  },
+};
+
 const wantsHtml = (request: FastifyRequest) => (request.headers.accept ?? '').includes('text/html');
 
 export function registerStaff(app: FastifyInstance, db: Db, testMode: boolean): void {
@@ -64,16 +80,21 @@ export function registerStaff(app: FastifyInstance, db: Db, testMode: boolean): 
   app.post<{ Params: { action: string } }>('/sandbox/staff/:action', async (request, reply) => {
     if (!sandboxPagesOpen(app, testMode, request)) return reply.callNotFound();
     if (!sameOriginPost(request)) return reply.code(403).send({ msg: 'cross-site request' });
-    const action = Object.hasOwn(ACTIONS, request.params.action) ? ACTIONS[request.params.action] : undefined;
-    if (!action) return reply.callNotFound();
+    const name = request.params.action;
+    const action = Object.hasOwn(ACTIONS, name) ? ACTIONS[name] : undefined;
+    const other = Object.hasOwn(OTHER_ACTIONS, name) ? OTHER_ACTIONS[name] : undefined;
+    if (!action && !other) return reply.callNotFound();
     const fields = (request.body ?? {}) as Fields;
     const now = nowSeconds();
     let msg: string;
     let ok = true;
     try {
-      closeExpired(db, now);
-      const order = orderBySn(db, text(fields, 'order_sn')) ?? refuse('订单不存在');
-      msg = action(db, order, fields, now);
+      if (other) msg = other(db, fields, now);
+      else {
+        closeExpired(db, now);
+        const order = orderBySn(db, text(fields, 'order_sn')) ?? refuse('订单不存在');
+        msg = action!(db, order, fields, now);
+      }
     } catch (err) {
       if (!(err instanceof Refusal)) throw err;
       msg = err.message;
@@ -231,6 +252,52 @@ function staffPage(db: Db, search: string, msg: string, failed: boolean): string
     (msg ? `<p class="msg${failed ? ' err' : ''}" role="status">${escapeHtml(msg)}</p>` : '') +
     `<form class="inline" method="get" action="/sandbox/staff"><input name="q" value="${escapeHtml(search)}" ` +
     `placeholder="订单编号或买家手机号" aria-label="搜索订单" size="24"><button type="submit">搜索</button></form>` +
-    `${cards}</main>`
+    `${cards}${certificationSection(db)}</main>`
+  );
+}
+
+const CHECK_TEXT: Record<number, string> = { 0: '审核中', 1: '已通过', 2: '已驳回' };
+
+/** Certification requests, those in review first, with the reviewer's two answers. */
+function certificationSection(db: Db): string {
+  const rows = certificationsForStaff(db);
+  const cards = rows.length
+    ? rows
+        .map((c) => {
+          const licence = c.business_license.startsWith('/uploads/')
+            ? `<div><img src="${escapeHtml(c.business_license)}" alt="营业执照" width="96" height="96" style="object-fit:cover"></div>`
+            : '';
+          const actions =
+            c.check_status === 0
+              ? certificationForm(c.id, 'pass', '', '通过', 'primary') +
+                certificationForm(
+                  c.id,
+                  'refuse',
+                  `<input name="reason" aria-label="驳回原因" placeholder="驳回原因" size="20" required>`,
+                  '驳回',
+                  'danger',
+                )
+              : c.refuse
+                ? `<div class="muted">驳回原因：${escapeHtml(c.refuse)}</div>`
+                : '';
+          return (
+            `<div class="card"><div class="row"><strong>${escapeHtml(certificationKindLabel(c.auth_type))} · ` +
+            `${escapeHtml(c.name)}</strong><span>${CHECK_TEXT[c.check_status] ?? ''}</span></div>` +
+            `<div class="muted">${dateTimeText(c.created_at)} · 账号 ${escapeHtml(c.user_mobile ?? '')} · ` +
+            `身份证 ${escapeHtml(c.id_card)} · 手机 ${escapeHtml(c.mobile)}` +
+            (c.company_name ? ` · ${escapeHtml(c.company_name)}` : '') +
+            `</div>${licence}<div>${actions}</div></div>`
+          );
+        })
+        .join('')
+    : '<p class="muted">暂无认证申请</p>';
+  return `<h2 id="certifications">身份认证审核</h2>${cards}`;
+}
+
+function certificationForm(id: number, decision: string, inner: string, label: string, cls: string): string {
+  return (
+    `<form class="inline" method="post" action="/sandbox/staff/review_certification">` +
+    `<input type="hidden" name="id" value="${id}"><input type="hidden" name="decision" value="${decision}">` +
+    `${inner}<button type="submit" class="${cls}">${label}</button></form>`
   );
 }

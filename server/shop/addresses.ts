@@ -88,18 +88,20 @@ export interface AddressInput {
  * The three ids must be a chain of the tree: a city of the province, a district of the city. A
  * city without districts (a few prefecture-level cities have none) takes district 0.
  */
-function checkRegion(db: Db, input: AddressInput): void {
+export function isRegionChain(db: Db, provinceId: number, cityId: number, districtId: number): boolean {
   const parentOf = (id: number, level: number) =>
     (
       db.prepare('SELECT pid FROM areas WHERE id = ? AND level = ?').get(id, level) as
         { pid: number } | undefined
     )?.pid;
-  if (parentOf(input.province_id, 1) !== 0) refuse('请选择收货地址');
-  if (parentOf(input.city_id, 2) !== input.province_id) refuse('请选择收货地址');
-  const hasDistricts =
-    db.prepare('SELECT 1 FROM areas WHERE pid = ? LIMIT 1').get(input.city_id) !== undefined;
-  if (hasDistricts ? parentOf(input.district_id, 3) !== input.city_id : input.district_id !== 0)
-    refuse('请选择收货地址');
+  if (parentOf(provinceId, 1) !== 0) return false;
+  if (parentOf(cityId, 2) !== provinceId) return false;
+  const hasDistricts = db.prepare('SELECT 1 FROM areas WHERE pid = ? LIMIT 1').get(cityId) !== undefined;
+  return hasDistricts ? parentOf(districtId, 3) === cityId : districtId === 0;
+}
+
+function checkRegion(db: Db, input: AddressInput): void {
+  if (!isRegionChain(db, input.province_id, input.city_id, input.district_id)) refuse('请选择收货地址');
 }
 
 /** Creates or changes an address and answers its id. */

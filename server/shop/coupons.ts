@@ -93,3 +93,46 @@ export function returnClaim(db: Db, orderId: number): void {
     'UPDATE user_coupons SET status = 1, order_id = NULL, used_at = NULL WHERE order_id = ? AND status = 2',
   ).run(orderId);
 }
+
+/** The member's claims in one state (`CLAIM_STATUS`), newest first. */
+export function claimsByStatus(db: Db, userId: number, status: number, now: number): UserCouponRecord[] {
+  const condition =
+    status === CLAIM_STATUS.USED
+      ? 'uc.status = 2'
+      : status === CLAIM_STATUS.EXPIRED
+        ? 'uc.status = 1 AND c.use_end < @now'
+        : status === CLAIM_STATUS.UNUSED
+          ? 'uc.status = 1 AND c.use_end >= @now'
+          : refuse('优惠券状态不正确');
+  const rows = db
+    .prepare(`${SELECT} WHERE uc.user_id = @user AND ${condition} ORDER BY uc.id DESC`)
+    .all({ user: userId, now }) as ClaimRow[];
+  return rows.map((r) => claimRecord(r, now));
+}
+
+/** The coupons on offer that have not expired, each with whether this member holds one. */
+export function offeredCoupons(db: Db, userId: number, now: number): CouponRecord[] {
+  const rows = db
+    .prepare(
+      `SELECT c.id, c.name, c."desc", c.money_fen, c.use_end,
+         EXISTS (SELECT 1 FROM user_coupons uc WHERE uc.coupon_id = c.id AND uc.user_id = ?) AS got
+       FROM coupons c WHERE c.status = 1 AND c.use_end >= ? ORDER BY c.sort, c.id`,
+    )
+    .all(userId, now) as Array<Parameters<typeof couponRecord>[0] & { got: number }>;
+  return rows.map((r) => ({ ...couponRecord(r), get_status: r.got }));
+}
+
+/**
+ * Claims a coupon on offer. One claim per member and coupon: a second claim, even one sent side
+ * by side with the first, is refused (the unique index decides, not a read before the write).
+ */
+export function claimCoupon(db: Db, userId: number, couponId: number, now: number): void {
+  const coupon = db
+    .prepare('SELECT id FROM coupons WHERE id = ? AND status = 1 AND use_end >= ?')
+    .get(couponId, now);
+  if (!coupon) refuse('优惠券不存在或已过期');
+  const r = db
+    .prepare('INSERT OR IGNORE INTO user_coupons (user_id, coupon_id, created_at) VALUES (?, ?, ?)')
+    .run(userId, couponId, now);
+  if (r.changes !== 1) refuse('您已领取过该优惠券');
+}

@@ -5,7 +5,14 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import { transaction } from '../db/transaction.ts';
-import type { OrderProduct, OrderRecord, PagedList, Wire } from '../../contract/index.ts';
+import type {
+  Full,
+  OrderCounters,
+  OrderProduct,
+  OrderRecord,
+  PagedList,
+  Wire,
+} from '../../contract/index.ts';
 import { AFTER_SALE_STATUS, ORDER_LIST_STATE, ORDER_SETTLED, ORDER_STATUS } from '../../contract/index.ts';
 import { absolute, yuan } from '../catalogue/queries.ts';
 import { refuse } from '../http/refusal.ts';
@@ -312,6 +319,27 @@ const STATE_FILTER: Record<number, string> = {
   [ORDER_LIST_STATE.CREDIT_TERM]: "pay_type = 'credit'",
   [ORDER_LIST_STATE.COMPLETED]: 'status = 5',
 };
+
+/**
+ * The member's orders by what they wait for, counted as the list's tabs filter them; after-sale
+ * counts the requests still waiting for the shop (a decided one needs nothing more).
+ */
+export function orderCounters(db: Db, userId: number, now: number): Full<OrderCounters> {
+  closeExpired(db, now);
+  const count = (filter: string) =>
+    (
+      db
+        .prepare(`SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND user_deleted = 0 AND ${filter}`)
+        .get(userId) as { n: number }
+    ).n;
+  return {
+    wait_pay_count: count(STATE_FILTER[ORDER_LIST_STATE.UNPAID]),
+    wait_send_count: count(STATE_FILTER[ORDER_LIST_STATE.TO_SHIP]),
+    wait_receive_count: count(STATE_FILTER[ORDER_LIST_STATE.TO_RECEIVE]),
+    wait_review_count: count(STATE_FILTER[ORDER_LIST_STATE.TO_REVIEW]),
+    refund_count: count(`after_sale_status = ${AFTER_SALE_STATUS.APPLIED}`),
+  };
+}
 
 export function listOrders(
   db: Db,

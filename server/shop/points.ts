@@ -1,7 +1,9 @@
 // Points: one point is worth one fen at checkout; a paid order earns one point per whole yuan.
 
 import type { Db } from '../db/database.ts';
+import type { ScoreRecord, Wire } from '../../contract/index.ts';
 import { refuse } from '../http/refusal.ts';
+import { dateTimeText } from './time.ts';
 
 export function pointsOf(db: Db, userId: number): number {
   return (
@@ -30,3 +32,45 @@ export function movePoints(
 }
 
 export const pointsEarnedBy = (paidFen: number) => Math.floor(paidFen / 100);
+
+/** The member's balance and one page of earned (`inc`) or spent (`dec`) points, newest first. */
+export function pointsHistory(
+  db: Db,
+  userId: number,
+  direction: 'inc' | 'dec',
+  page: number,
+): Wire<ScoreRecord> {
+  const where = `user_id = ? AND score ${direction === 'inc' ? '> 0' : '< 0'}`;
+  const total = (
+    db.prepare(`SELECT COUNT(*) AS n FROM score_logs WHERE ${where}`).get(userId) as { n: number }
+  ).n;
+  const rows = db
+    .prepare(
+      `SELECT id, memo, score, after, created_at FROM score_logs WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(userId, HISTORY_PAGE, (page - 1) * HISTORY_PAGE) as Array<{
+    id: number;
+    memo: string;
+    score: number;
+    after: number;
+    created_at: number;
+  }>;
+  return {
+    total_score: pointsOf(db, userId),
+    list: {
+      data: rows.map((r) => ({
+        id: r.id,
+        memo: r.memo,
+        score: r.score,
+        createtime: dateTimeText(r.created_at).slice(0, 16),
+        after: r.after,
+      })),
+      last_page: Math.ceil(total / HISTORY_PAGE),
+      total,
+      current_page: page,
+      per_page: HISTORY_PAGE,
+    },
+  };
+}
+
+const HISTORY_PAGE = 10;
