@@ -152,3 +152,35 @@ export function orderRow(app: FastifyInstance, orderSn: string): Record<string, 
     number | string
   >;
 }
+
+export type OrderStage = 'unpaid' | 'paid' | 'shipped' | 'received' | 'completed';
+
+/** An order of one fresh SKU (10.00 + 10.00 freight) brought to a stage as customer and staff would. */
+export async function orderAt(
+  app: FastifyInstance,
+  m: Member & { addressId: number },
+  stage: OrderStage,
+): Promise<string> {
+  await addToCart(app, m, freshSku(app, 1000, 5), 1);
+  const sn = await order(app, m);
+  if (stage === 'unpaid') return sn;
+  await pay(app, m, sn);
+  if (stage === 'paid') return sn;
+  if ((await staff(app, 'ship', { order_sn: sn, courier: 'sf', number: 'SF1234567890' })).status !== 200)
+    throw new Error('ship failed');
+  if (stage === 'shipped') return sn;
+  if ((await send(app, m, '/addons/zuriv/Order/receive', { order_sn: sn })).code !== 1)
+    throw new Error('receive failed');
+  if (stage === 'received') return sn;
+  const info = await send(app, m, '/addons/zuriv/Order/info', { order_sn: sn });
+  for (const p of info.data.products) {
+    const r = await send(app, m, '/addons/zuriv/Order/review', {
+      id: p.id,
+      star: 5,
+      content: '很好',
+      images: '',
+    });
+    if (r.code !== 1) throw new Error(`review: ${r.msg}`);
+  }
+  return sn;
+}
