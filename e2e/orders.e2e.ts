@@ -1,6 +1,7 @@
 // Orders after checkout, in Chromium against the sandbox: an order paid from the list and seen
 // under "待发货", shipped from the staff page, tracked and received; an unpaid order cancelled;
-// a payment countdown that runs out on the page clock.
+// a payment countdown that runs out on the page clock; a review with a photo that shows on the
+// product; a refund request refused and then accepted by the staff.
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
@@ -17,6 +18,18 @@ import {
 const LIST = 'pages/mine/mine_orderlist';
 const DETAIL = 'pages/mine/mine_orderdetail';
 const TRACKING = 'pages/mine/logistics_information';
+const REFUND = 'pages/mine/refund_aftersale';
+const REVIEW = 'pages/mine/evaluate';
+const PRODUCT = 'pages/index/goodsDetails';
+/** A 2×2 PNG, as a photo from the album. */
+const PHOTO = {
+  name: 'valve.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8Dwn4GBgYGJgYGBAQAdFwMB8kMmNQAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+};
 const DEMO_MOBILE = '13800138000';
 /** SKU "4分,内丝" of the seeded ball valve, in stock. */
 const SKU = 1;
@@ -73,6 +86,36 @@ async function unpaidOrder(): Promise<string> {
   });
 }
 
+/** A staff action posted as the staff page's form would post it. */
+async function staffPost(action: string, fields: Record<string, string>) {
+  const reply = await fetch(`${sandbox.url}/sandbox/staff/${action}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields),
+  });
+  if (!reply.ok) throw new Error(`staff ${action}: ${await reply.text()}`);
+}
+
+/** An order paid in the cashier and shipped by courier. */
+async function shippedOrder(): Promise<string> {
+  const sn = await unpaidOrder();
+  const params = await shop<{ cashier_url: string }>('/addons/zuriv/Pay/index', {
+    order_sn: sn,
+    pay_type: 'wechat',
+    pay_method: 'app',
+  });
+  await fetch(`${params.cashier_url}/confirm`, { method: 'POST' });
+  await staffPost('ship', { order_sn: sn, courier: 'sf', number: `SF${sn.slice(-8)}` });
+  return sn;
+}
+
+/** Chooses a photo in the chooser that `tap` opens. */
+async function choosePhoto(page: Page, tap: () => Promise<void>) {
+  const chooser = page.waitForEvent('filechooser');
+  await tap();
+  await (await chooser).setFiles(PHOTO);
+}
+
 interface OrderState {
   status: number;
   is_pay: number;
@@ -99,6 +142,15 @@ async function look(page: Page, name: string) {
   );
   await shot(page, name);
   await expectAccessible(page, name);
+}
+
+/** Counts the requests a page sends to a path. */
+function countRequests(page: Page, path: string): () => number {
+  let n = 0;
+  page.on('request', (req) => {
+    if (new URL(req.url()).pathname === path) n++;
+  });
+  return () => n;
 }
 
 const card = (page: Page, sn: string) => screen(page, LIST).locator(`[data-order="${sn}"]`);
@@ -208,5 +260,101 @@ describe('orders', () => {
     await expect.poll(() => detail.getByTestId('countdown').textContent()).toMatch(/^0[01]:\d{2}$/);
     await page.clock.runFor('01:05');
     await expect.poll(() => page.locator(`section.screen[data-route="${DETAIL}"]`).count()).toBe(0);
+  });
+
+  it('reviews a received order with a photo, and the review shows on the product', async () => {
+    const sn = await shippedOrder();
+    await shop('/addons/zuriv/Order/receive', { order_sn: sn });
+    const page = await open(`/#/${LIST}?type=4`);
+    await card(page, sn).getByRole('button', { name: '我要评价' }).click();
+    const review = screen(page, REVIEW);
+    await review.getByTestId('review-entry').first().waitFor();
+
+    // The checks come first: no text yet.
+    await page.getByRole('button', { name: '发布' }).click();
+    await page.getByText('请输入评论').first().waitFor();
+
+    const entry = review.getByTestId('review-entry').first();
+    const words = `阀门做工扎实，不漏水 ${sn.slice(-4)}`;
+    await entry.getByTestId('review-text').locator('textarea').fill(words);
+    await entry.getByRole('radio', { name: '4星' }).click();
+    await choosePhoto(page, () => entry.getByTestId('add-image').click());
+    await page.getByText('上传成功').first().waitFor();
+    await expect.poll(() => entry.getByTestId('proof-image').count()).toBe(1);
+    await look(page, 'orders-review');
+
+    await page.getByRole('button', { name: '发布' }).click();
+    await page.getByText('发布成功').first().waitFor();
+    await screen(page, LIST).waitFor();
+    expect(await orderOf(sn)).toMatchObject({ status: 5 });
+
+    const line = (
+      await shop<{ products: Array<{ product_id: number }> }>('/addons/zuriv/Order/info', { order_sn: sn })
+    ).products[0];
+    const product = await open(`/#/${PRODUCT}?id=${line.product_id}`);
+    const detail = screen(product, PRODUCT);
+    await detail.getByRole('tab').nth(1).click();
+    const posted = detail.getByTestId('reviews').locator('article', { hasText: words });
+    await posted.waitFor();
+    expect(await posted.getByRole('img', { name: '评分4星' }).count()).toBe(1);
+    expect(await posted.locator('img.review__picture, .review__picture img').count()).toBe(1);
+  });
+
+  it('requests a refund with a proof picture, sees it refused, asks again and sees it accepted', async () => {
+    const sn = await shippedOrder();
+    const page = await open(`/#/${DETAIL}?order_sn=${sn}`);
+    const detail = screen(page, DETAIL);
+    const submits = countRequests(page, '/addons/zuriv/Order/applyRefund');
+
+    const request = async (fee: string, remark: string) => {
+      await detail.getByRole('button', { name: '退款/售后' }).click();
+      const refund = screen(page, REFUND);
+      await refund.getByTestId('refund-reason').click();
+      const picker = page.getByTestId('reason-picker');
+      await picker.locator('.van-picker-column li').first().waitFor();
+      await picker.getByRole('button', { name: '确认' }).click();
+      await refund.getByTestId('refund-fee').locator('input').fill(fee);
+      await refund.getByTestId('refund-remark').locator('input').fill(remark);
+      await choosePhoto(page, () => refund.getByTestId('add-image').click());
+      await page.getByText('上传成功').first().waitFor();
+      return refund;
+    };
+
+    // More than was paid is refused on the phone before anything is sent.
+    let refund = await request('9999', '收到时已破损');
+    await refund.getByTestId('refund-submit').click();
+    await page.getByText('退款金额不能大于支付金额').first().waitFor();
+    await refund.getByTestId('refund-fee').locator('input').fill('5');
+    await look(page, 'orders-refund');
+    await refund.getByTestId('refund-submit').dblclick();
+    await page.getByText('申请成功').first().waitFor();
+    await detail.waitFor();
+    expect(submits()).toBe(1);
+    expect(await orderOf(sn)).toMatchObject({ after_sale_status: 1 });
+    await expect.poll(() => detail.getByTestId('detail-state').textContent()).toContain('退款申请已提交');
+
+    await staffPost('refuse_refund', { order_sn: sn, reason: '商品已拆封使用' });
+    const list = await open(`/#/${LIST}?type=5`);
+    await card(list, sn).getByRole('button', { name: '拒绝原因' }).click();
+    await expect.poll(() => dialog(list).textContent()).toContain('商品已拆封使用');
+    await look(list, 'orders-refusal-reason');
+    await dialog(list).getByRole('button', { name: '确定' }).click();
+
+    // The detail reloads on its next show and offers the request again.
+    await page.reload();
+    await expect.poll(() => detail.getByTestId('detail-state').textContent()).toBe('商品已拆封使用');
+    refund = await request('5', '阀门有砂眼');
+    await refund.getByTestId('refund-submit').click();
+    await page.getByText('申请成功').first().waitFor();
+    await detail.waitFor();
+    await staff(sn, (p) => p.getByRole('button', { name: '同意退款' }).click());
+    await page.reload();
+    await expect.poll(() => detail.getByTestId('detail-state').textContent()).toMatch(/^已退款￥5\.00$/);
+    expect(await orderOf(sn)).toMatchObject({ status: -1, after_sale_status: 2 });
+    expect(await detail.getByTestId('detail-buttons').getByRole('button').allTextContents()).toEqual([
+      '查看物流',
+      '删除订单',
+    ]);
+    await look(page, 'order-detail-refunded');
   });
 });
