@@ -87,7 +87,10 @@ export default defineScreen((ctx) => {
         images: [],
       }));
     },
-    onTitleButtonTap: publish,
+    // The one title-bar button, "发布".
+    onTitleButtonTap(_index: number) {
+      publish();
+    },
     actions: {
       publish,
       setContent(k: number, value: string) {
