@@ -18,6 +18,9 @@ export default defineConfig({
     // The reply check is loaded lazily by the request layer, which every first reply waits for.
     entryRoutePreload('src/start.ts', 'pages/tab/homepage.vue', 'src/frame/reply-check.ts'),
   ],
+  // Every component is written with setup (ours and Vant's): Vue's options API support is dead
+  // weight in the first chunk the phone downloads.
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {
     alias: { '@': r('./app/src'), '@contract': r('./contract') },
   },

@@ -48,16 +48,23 @@ const link = linkedTarget(location.hash);
 // At the first start a link waits for the privacy notice's "同意": the entry screen shows first.
 const linkAtOnce = link !== undefined && store.getSync(STORE_KEYS.has_read_privacy) === true;
 const first = parseTarget(linkAtOnce ? link : `/${APP.entryRoute}`, undefined);
-if (linkAtOnce) prefetchRouteFiles(first.route);
-for (const early of earlyStarts[`./${first.route}.start.ts`]?.default(first.query, createAppStore(store)) ??
-  [])
-  void settings
+const requests = earlyStarts[`./${first.route}.start.ts`]?.default(first.query, createAppStore(store)) ?? [];
+const sent = requests.map((early) =>
+  settings
     .then((s) => requestFor(s, store, early.path, early.fields))
-    .then(sendEarly)
-    .then((reply) => {
-      const picture = reply.status === 200 ? early.firstPicture?.(successData(reply.body)) : undefined;
-      if (isHttpUrl(picture)) preloadPicture(picture);
+    .then((req) => {
+      const reply = sendEarly(req);
+      void reply
+        .then((r) => {
+          const picture = r.status === 200 ? early.firstPicture?.(successData(r.body)) : undefined;
+          if (isHttpUrl(picture)) preloadPicture(picture);
+        })
+        .catch(() => undefined);
     })
-    .catch(() => undefined);
+    .catch(() => undefined),
+);
+// The linked screen's files after its first requests: the link carries a few at a time, and a
+// small reply queued behind a dozen files would come last.
+if (linkAtOnce) void Promise.all(sent).then(() => prefetchRouteFiles(first.route));
 
 void Promise.all([settings, app]).then(([s, { start }]) => start({ settings: s, store, link, linkAtOnce }));

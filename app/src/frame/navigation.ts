@@ -125,7 +125,8 @@ export class Navigator {
     if (above === undefined) return this.relaunch('/' + entry);
     return this.enqueue(async () => {
       await this.doRelaunch('/' + entry, false);
-      await this.doPush(above, 'none');
+      // As a link followed later opens: a plain push (a tab route switches tab).
+      await this.doPush(above, 'default');
       // A link that opened nothing (no such screen, its code failed to load) leaves the entry.
       const top = this.top;
       if (top && !top.ui.shown) this.show(top);
