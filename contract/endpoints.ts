@@ -23,6 +23,7 @@ import { orderEndpoints } from './order.ts';
 import { payEndpoints } from './pay.ts';
 import { memberEndpoints } from './member.ts';
 import { invoiceEndpoints } from './invoice.ts';
+import { chatEndpoints } from './chat.ts';
 import type { Out, Schema } from './schema.ts';
 
 export type { FieldValue, Fields, Id, NoFields } from './fields.ts';
@@ -41,6 +42,7 @@ export const ENDPOINTS = {
   ...payEndpoints,
   ...memberEndpoints,
   ...invoiceEndpoints,
+  ...chatEndpoints,
 } satisfies EndpointTable;
 
 /** The form of an endpoint map: request field types and reply schemas by path. */

@@ -15,5 +15,6 @@ export * from './order.ts';
 export * from './pay.ts';
 export * from './member.ts';
 export * from './invoice.ts';
+export * from './chat.ts';
 export { read, exactly, shapeOf } from './schema.ts';
 export type { Full, Out, Schema, Shape, Wire } from './schema.ts';
