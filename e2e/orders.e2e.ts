@@ -71,10 +71,10 @@ async function shop<T = unknown>(path: string, fields: Record<string, string | n
 }
 
 /** A new unpaid order of one unit of SKU at the default address. */
-async function unpaidOrder(): Promise<string> {
+async function unpaidOrder(skus: number[] = [SKU]): Promise<string> {
   const lines = await shop<Array<{ id: number }>>('/addons/zuriv/Cart/index');
   if (lines.length) await shop('/addons/zuriv/Cart/delete', { ids: lines.map((l) => l.id).join(',') });
-  await shop('/addons/zuriv/Cart/add', { sku_id: SKU, quantity: 1 });
+  for (const sku of skus) await shop('/addons/zuriv/Cart/add', { sku_id: sku, quantity: 1 });
   const added = await shop<Array<{ id: number }>>('/addons/zuriv/Cart/index');
   await shop('/addons/zuriv/Cart/updateStatus', { ids: added.map((l) => l.id).join(',') });
   const address = await shop<{ id: number }>('/addons/zuriv/User/getDefaultAddress');
@@ -97,8 +97,8 @@ async function staffPost(action: string, fields: Record<string, string>) {
 }
 
 /** An order paid in the cashier and shipped by courier. */
-async function shippedOrder(): Promise<string> {
-  const sn = await unpaidOrder();
+async function shippedOrder(skus?: number[]): Promise<string> {
+  const sn = await unpaidOrder(skus);
   const params = await shop<{ cashier_url: string }>('/addons/zuriv/Pay/index', {
     order_sn: sn,
     pay_type: 'wechat',
@@ -298,6 +298,43 @@ describe('orders', () => {
     await posted.waitFor();
     expect(await posted.getByRole('img', { name: '评分4星' }).count()).toBe(1);
     expect(await posted.locator('img.review__picture, .review__picture img').count()).toBe(1);
+
+    // Completed: once the staff has issued the invoice, "查看发票" opens its pictures.
+    await staffPost('issue_invoice', { order_sn: sn });
+    const done = await open(`/#/${LIST}?type=7`);
+    await card(done, sn).getByRole('button', { name: '查看发票' }).click();
+    await done.locator('.van-image-preview img').first().waitFor();
+    await shot(done, 'orders-invoice-viewer');
+  });
+
+  it('a second "发布" after one review failed sends only that review, and the screen closes', async () => {
+    const sn = await shippedOrder([SKU, SKU + 1]);
+    await shop('/addons/zuriv/Order/receive', { order_sn: sn });
+    const page = await open(`/#/${LIST}?type=4`);
+    const reviews = countRequests(page, '/addons/zuriv/Order/review');
+    await card(page, sn).getByRole('button', { name: '我要评价' }).click();
+    const entries = screen(page, REVIEW).getByTestId('review-entry');
+    await expect.poll(() => entries.count()).toBe(2);
+    for (const k of [0, 1]) {
+      await entries
+        .nth(k)
+        .getByTestId('review-text')
+        .locator('textarea')
+        .fill(`第${k + 1}件很好`);
+      await entries.nth(k).getByRole('radio', { name: '5星' }).click();
+    }
+    await sandbox.fault('/addons/zuriv/Order/review', {
+      body: { code: 0, msg: '评价失败', data: null },
+      times: 1,
+    });
+    await page.getByRole('button', { name: '发布' }).click();
+    await page.getByText('评价失败').first().waitFor();
+    await expect.poll(reviews).toBe(2);
+    await page.getByRole('button', { name: '发布' }).click();
+    await page.getByText('发布成功').first().waitFor();
+    await screen(page, LIST).waitFor();
+    expect(reviews()).toBe(3);
+    expect(await orderOf(sn)).toMatchObject({ status: 5 });
   });
 
   it('requests a refund with a proof picture, sees it refused, asks again and sees it accepted', async () => {
