@@ -325,6 +325,34 @@ describe('points', () => {
     expect(earned.list.data[0].createtime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
   });
 
+  it.each([
+    // 50.00 + 10.00 - 3.00 paid: 57 earned; the refund gives the 300 back and takes the 57.
+    ['spent points come back, earned ones go', 300, 300, null, 300, 243],
+    // 60 earned, of which the member has spent all but 4 meanwhile: only the 4 can go.
+    ['earned points go as far as the balance goes', 0, 0, 4, 0, -4],
+  ])('a refund undoes the order’s points: %s', async (_case, points, used, balanceBefore, after, moved) => {
+    const m = shopper(server.app, { points });
+    await addToCart(server.app, m, freshSku(server.app, 5000, 5));
+    const sn = await order(server.app, m, { use_score: used ? 1 : 0 });
+    await pay(server.app, m, sn);
+    await staff(server.app, 'ship', { order_sn: sn, courier: 'sf', number: 'SF1234567890' });
+    if (balanceBefore !== null)
+      server.app.db.prepare('UPDATE users SET score = ? WHERE id = ?').run(balanceBefore, m.id);
+    const refund = {
+      order_sn: sn,
+      reason: '不想要了',
+      after_buyer_refund_fee: '1.00',
+      remark: '不要了',
+      images: UPLOADED,
+    };
+    expect((await act(m, '/addons/zuriv/Order/applyRefund', refund)).code).toBe(1);
+    expect((await staff(server.app, 'accept_refund', { order_sn: sn })).status).toBe(200);
+    const tab = moved > 0 ? 'inc' : 'dec';
+    const history = (await act(m, '/addons/zuriv/User/scoreRecord', { type: tab, page: 1 })).data;
+    expect(history.total_score).toBe(after);
+    expect(history.list.data[0]).toMatchObject({ score: moved, after, memo: `订单${sn}退款` });
+  });
+
   it('pages the history newest first; the page after the last is empty', async () => {
     const m = newMember(server.app);
     const log = server.app.db.prepare(

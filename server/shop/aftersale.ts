@@ -8,6 +8,7 @@ import { getSetting } from '../settings.ts';
 import { CONTENT_TYPES } from '../uploads/image-type.ts';
 import { UPLOADS_PREFIX } from '../uploads/storage.ts';
 import type { OrderRow } from './orders.ts';
+import { undoOrderPoints } from './points.ts';
 
 export const DEFAULT_REFUND_REASONS = [
   '不想要了',
@@ -83,10 +84,14 @@ export function applyRefund(db: Db, o: OrderRow, input: RefundInput): void {
 export function decideRefund(db: Db, o: OrderRow, accept: boolean, refusal: string, now: number): void {
   if (o.after_sale_status !== AFTER_SALE_STATUS.APPLIED) refuse('该订单没有待处理的退款申请');
   if (accept) {
-    db.prepare('UPDATE orders SET after_sale_status = 2, status = -1, close_time = ? WHERE id = ?').run(
-      now,
-      o.id,
-    );
+    transaction(db, () => {
+      db.prepare('UPDATE orders SET after_sale_status = 2, status = -1, close_time = ? WHERE id = ?').run(
+        now,
+        o.id,
+      );
+      // A refunded order must not leave the points it spent lost, nor those it earned kept.
+      undoOrderPoints(db, o, now);
+    });
   } else {
     if (!refusal.trim()) refuse('请输入拒绝原因');
     db.prepare('UPDATE orders SET after_sale_status = -2, after_sale_refusal = ? WHERE id = ?').run(

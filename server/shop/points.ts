@@ -74,3 +74,22 @@ export function pointsHistory(
 }
 
 const HISTORY_PAGE = 10;
+
+/**
+ * Undoes what an order did to the member's points, when a refund undoes the order: the points it
+ * spent come back and those its payment earned go, as one movement. Earned points the member has
+ * spent meanwhile are taken only as far as the balance goes.
+ */
+export function undoOrderPoints(
+  db: Db,
+  order: { id: number; user_id: number; order_sn: string },
+  now: number,
+): void {
+  const net = (
+    db.prepare('SELECT COALESCE(SUM(score), 0) AS net FROM score_logs WHERE order_id = ?').get(order.id) as {
+      net: number;
+    }
+  ).net;
+  const delta = net > 0 ? -Math.min(net, pointsOf(db, order.user_id)) : -net;
+  movePoints(db, order.user_id, delta, `订单${order.order_sn}退款`, order.id, now);
+}

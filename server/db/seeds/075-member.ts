@@ -111,12 +111,21 @@ export function seed(db: Db): void {
   const address = db.prepare('SELECT id FROM addresses WHERE user_id = ? AND is_default = 1').get(user) as
     { id: number } | undefined;
   if (!address) return;
-  const newcomerCoupon = db
-    .prepare(
-      `SELECT c.id FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id
-       WHERE uc.user_id = ? AND uc.status = 1 AND c.min_fen = 0 ORDER BY c.id LIMIT 1`,
-    )
-    .get(user) as { id: number } | undefined;
+  // A coupon of its own for the first order to spend, so the used tab has one and the coupons
+  // the demo holds for checkout stay as they were. Not on offer in the coupon centre.
+  const openingCoupon = Number(
+    db
+      .prepare(
+        `INSERT INTO coupons (name, "desc", money_fen, min_fen, use_end, status, sort, created_at)
+         VALUES ('开业专享券', '无门槛使用', 300, 0, ?, 0, 98, ?)`,
+      )
+      .run(now + 30 * 86400, now - 10 * 86400).lastInsertRowid,
+  );
+  db.prepare('INSERT INTO user_coupons (user_id, coupon_id, created_at) VALUES (?, ?, ?)').run(
+    user,
+    openingCoupon,
+    now - 10 * 86400,
+  );
   const place = (skuId: number, at: number, spend = false): OrderRow => {
     addToCart(db, user, skuId, 1);
     const line = db.prepare('SELECT id FROM cart WHERE user_id = ? AND sku_id = ?').get(user, skuId) as {
@@ -129,9 +138,8 @@ export function seed(db: Db): void {
       0,
       {
         addressId: address.id,
-        // The first order spends the demo's no-threshold coupon and some points, so both lists
-        // have a used side.
-        couponId: spend ? (newcomerCoupon?.id ?? 0) : 0,
+        // The first order spends that coupon and points, so both lists have a used side.
+        couponId: spend ? openingCoupon : 0,
         useScore: spend,
         remark: '',
       },
