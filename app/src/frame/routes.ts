@@ -171,7 +171,7 @@ export const LOGIN_ROUTE = target('pages/login/login');
 export const ERROR_ROUTE = target('pages/demo/err');
 
 /** `num` of the documents the agreement screen shows. */
-export const AGREEMENT = { privacyPolicy: 1, userAgreement: 2 } as const;
+export const AGREEMENT = { privacyPolicy: 1, userAgreement: 2, helpCentre: 4 } as const;
 export type AgreementNumber = (typeof AGREEMENT)[keyof typeof AGREEMENT];
 export const agreementTarget = (num: AgreementNumber) => target('pages/login/agreement_detail', { num });
 
