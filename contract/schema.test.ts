@@ -28,6 +28,17 @@ describe('reading replies', () => {
     expect(exactly(map, { B: 20000000 })).toBeUndefined();
   });
 
+  it('reads a counter missing from its record as 0 rather than failing the record', () => {
+    const centre = ENDPOINTS['/addons/zuriv/User/center'].data;
+    expect(read(centre, { order_count: { wait_pay_count: '3', refund_count: 'x' } }).order_count).toEqual({
+      wait_pay_count: 3,
+      wait_send_count: 0,
+      wait_receive_count: 0,
+      wait_review_count: 0,
+      refund_count: 0,
+    });
+  });
+
   it('keeps the diagrams in the order they came and drops a title without a text URL', () => {
     const diagrams = ENDPOINTS['/api/System/getPipelineUrl'].data;
     const reply = JSON.parse('{"燃气管路":"/a?x=1&y=2","地暖管路":5,"给水管路":"/c"}') as unknown;

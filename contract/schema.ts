@@ -39,8 +39,9 @@ export const nothing = /* @__PURE__ */ v.fallback(v.null(), null);
 /** A count: a number, or a number in a text ("7"); anything else reads as `fallback`. */
 /* @__NO_SIDE_EFFECTS__ */
 export function count(fallback = 0): Schema<number> {
+  // A record missing the field reads it as `fallback` instead of failing whole.
   return v.pipe(
-    v.unknown(),
+    v.optional(v.unknown(), fallback),
     v.transform((value) => {
       const n =
         typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
