@@ -579,6 +579,9 @@ describe('pressure-test booking', () => {
     const rows = server.app.db
       .prepare('SELECT brand, service_time FROM bookings WHERE user_id = ? ORDER BY id')
       .all(m.id);
+    const staffPage = await server.app.inject({ method: 'GET', url: '/sandbox/staff' });
+    expect(staffPage.body).toContain('测压预约');
+    expect(staffPage.body).toContain('13900002222');
     expect(rows).toEqual([
       { brand: '', service_time: 0 },
       { brand: options.brand.split(',')[0], service_time: later },

@@ -13,6 +13,7 @@ import {
   certificationsForStaff,
   reviewCertification,
 } from '../member/certification.ts';
+import { latestBookings } from '../member/bookings.ts';
 import { closeExpired, orderBySn, type OrderRow } from '../shop/orders.ts';
 import { nowSeconds, dateTimeText } from '../shop/time.ts';
 import { DELIVERY_STATUS_TEXT, couriers, moveTracking, shipOrder } from '../shop/tracking.ts';
@@ -252,7 +253,7 @@ function staffPage(db: Db, search: string, msg: string, failed: boolean): string
     (msg ? `<p class="msg${failed ? ' err' : ''}" role="status">${escapeHtml(msg)}</p>` : '') +
     `<form class="inline" method="get" action="/sandbox/staff"><input name="q" value="${escapeHtml(search)}" ` +
     `placeholder="订单编号或买家手机号" aria-label="搜索订单" size="24"><button type="submit">搜索</button></form>` +
-    `${cards}${certificationSection(db)}</main>`
+    `${cards}${certificationSection(db)}${bookingSection(db)}</main>`
   );
 }
 
@@ -300,4 +301,31 @@ function certificationForm(id: number, decision: string, inner: string, label: s
     `<input type="hidden" name="id" value="${id}"><input type="hidden" name="decision" value="${decision}">` +
     `${inner}<button type="submit" class="${cls}">${label}</button></form>`
   );
+}
+
+/** The latest pressure-test bookings, for the staff to call back. */
+function bookingSection(db: Db): string {
+  const rows = latestBookings(db);
+  const cards = rows.length
+    ? rows
+        .map(
+          (b) =>
+            `<div class="card"><div class="row"><strong>${escapeHtml(b.owner_name)} ${escapeHtml(b.owner_phone)}</strong>` +
+            `<span>${b.service_time ? dateTimeText(b.service_time).slice(0, 16) : '未选上门时间'}</span></div>` +
+            `<div>${escapeHtml(b.address)}</div>` +
+            `<div class="muted">${[
+              b.brand,
+              b.service_content,
+              b.company,
+              b.appointment_name,
+              b.appointment_phone,
+            ]
+              .filter(Boolean)
+              .map((t) => escapeHtml(t))
+              .join(' · ')}</div>` +
+            `<div class="muted">预约于 ${dateTimeText(b.created_at)}</div></div>`,
+        )
+        .join('')
+    : '<p class="muted">暂无预约</p>';
+  return `<h2 id="bookings">测压预约</h2>${cards}`;
 }
