@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { EndpointPath, FieldsOf } from '../../contract/index.ts';
 import { sharedServer } from '../catalogue/testing.ts';
-import { call, demoToken, type TestFields } from '../test/helpers.ts';
+import { call, demoToken, startServer, type TestFields } from '../test/helpers.ts';
 import {
   addToCart,
   freshSku,
@@ -251,6 +251,21 @@ describe('certification', () => {
       business_license: '',
       refuse: '',
     });
+  });
+
+  it('takes a review only from the sandbox staff page: shut outside test mode, refused from another site', async () => {
+    const m = newMember(server.app);
+    await submit(m, person);
+    const post = (app: typeof server.app, headers: Record<string, string> = {}) =>
+      app.inject({
+        method: 'POST',
+        url: '/sandbox/staff/review_certification',
+        payload: new URLSearchParams({ id: lastId(m), decision: 'pass' }).toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      });
+    expect((await post(await startServer())).statusCode).toBe(404);
+    expect((await post(server.app, { origin: 'https://evil.example' })).statusCode).toBe(403);
+    expect((await get(m, '/api/User/authentication')).data).toMatchObject({ check_status: 0 });
   });
 
   it('shows the requests on the staff page', async () => {
