@@ -14,7 +14,10 @@ export default defineConfig({
     vantIconFont(),
     vue(),
     vantStyles(),
-    appChunk('src/main.ts', ['src/start.ts', 'src/pages/tab/homepage.vue', 'src/pages/tab/homepage.ts']),
+    appChunk('src/main.ts', ['src/start.ts', 'src/pages/tab/homepage.vue', 'src/pages/tab/homepage.ts'], {
+      // What a shared link opens most: the product detail.
+      product: ['src/pages/index/goodsDetails.vue', 'src/pages/index/goodsDetails.ts'],
+    }),
     // The reply check is loaded lazily by the request layer, which every first reply waits for.
     entryRoutePreload('src/start.ts', 'pages/tab/homepage.vue', 'src/frame/reply-check.ts'),
   ],

@@ -112,10 +112,15 @@ export function entryRoutePreload(...moduleSuffixes: string[]): Plugin {
  * statically, less what the entry script has already (`entry` and its static imports). Split by
  * who imports what, the same code came as a dozen small files, each a round trip of its own on a
  * phone link that carries a few at a time, and the entry screen's first request queued behind them.
+ * Each of `screens` (a name and its modules) gets one chunk the same way, less what the chunks
+ * before it hold: a screen a link opens at once comes as one file, not a dozen.
  */
-export function appChunk(entry: string, app: string[]): Plugin {
-  const inApp = new Set<string>();
+export function appChunk(entry: string, app: string[], screens: Record<string, string[]> = {}): Plugin {
   const inBoot = new Set<string>();
+  const groups = [{ name: 'app', roots: app, ids: new Set<string>() }].concat(
+    Object.entries(screens).map(([name, roots]) => ({ name, roots, ids: new Set<string>() })),
+  );
+  const roots = groups.flatMap((g) => g.roots);
   return {
     name: 'merovan-app-chunk',
     apply: 'build',
@@ -128,22 +133,27 @@ export function appChunk(entry: string, app: string[]): Plugin {
               groups: [
                 // What the entry script imports, in one file beside it (the app shares it).
                 { name: 'boot', test: (id: string) => inBoot.has(id), includeDependenciesRecursively: false },
-                { name: 'app', test: (id: string) => inApp.has(id), includeDependenciesRecursively: false },
+                ...groups.map((g) => ({
+                  name: g.name,
+                  test: (id: string) => g.ids.has(id),
+                  includeDependenciesRecursively: false,
+                })),
               ],
             },
           },
         },
       },
     }),
-    // The entry screen's controller is loaded by import() like every route's, and sits in this
-    // chunk all the same; that is the point, not a mistake worth a warning.
+    // A screen's modules are loaded by import() like every route's, and sit in their chunk all
+    // the same; that is the point, not a mistake worth a warning.
     onLog(_level, log) {
-      if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && app.some((m) => log.message.includes(m))) return false;
+      if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && roots.some((m) => log.message.includes(m)))
+        return false;
     },
     buildEnd() {
       const ids = [...this.getModuleIds()];
       const find = (suffix: string) => ids.find((id) => id.replace(/\?.*$/, '').endsWith(suffix));
-      const reach = (roots: Array<string | undefined>) => {
+      const reach = (from: Array<string | undefined>) => {
         const seen = new Set<string>();
         const visit = (id: string | undefined) => {
           if (!id || seen.has(id)) return;
@@ -153,16 +163,18 @@ export function appChunk(entry: string, app: string[]): Plugin {
           const later = new Set(info?.dynamicallyImportedIds ?? []);
           for (const dep of info?.importedIds ?? []) if (!later.has(dep)) visit(dep);
         };
-        roots.forEach(visit);
+        from.forEach(visit);
         return seen;
       };
       const entryId = find(entry);
       const had = reach([entryId]);
       inBoot.clear();
       for (const id of had) if (id !== entryId) inBoot.add(id);
-
-      inApp.clear();
-      for (const id of reach(app.map(find))) if (!had.has(id)) inApp.add(id);
+      for (const g of groups) {
+        g.ids.clear();
+        for (const id of reach(g.roots.map(find))) if (!had.has(id)) g.ids.add(id);
+        for (const id of g.ids) had.add(id);
+      }
     },
   };
 }
