@@ -77,10 +77,10 @@ const ROWS = [
   ['pages/mine/mine_cardbag', '我的卡包', false],
   ['pages/mine/mine_coupon', '我的优惠券', true],
   ['pages/mine/mine_integral', '我的积分', true],
-  ['pages/mine/mine_invoice', '我的发票', true],
-  ['pages/mine/add_invoice', '新增发票', false],
+  ['pages/mine/mine_invoice', '我的发票', true, undefined, { background: 'var(--mv-page)' }],
+  ['pages/mine/add_invoice', '新增发票', false, undefined, { background: 'var(--mv-page)' }],
   ['pages/mine/financial_details', '财务明细', false],
-  ['pages/mine/mine_collection', '我的收藏', true],
+  ['pages/mine/mine_collection', '我的收藏', true, undefined, { background: 'var(--mv-page)' }],
   ['pages/mine/mine_address', '地址管理', true, undefined, { background: 'var(--mv-page)' }],
   ['pages/mine/add_edit_address', '添加地址', false, undefined, { background: 'var(--mv-page)' }],
   ['pages/mine/customer_service', '客服服务', false],
@@ -99,7 +99,7 @@ const ROWS = [
   ['pages/pay_order/useCoupon', '使用优惠券', false, undefined, { background: 'var(--mv-page)' }],
   ['pages/index/web-view', '', false],
   ['pages/mine/coupons', '领券中心', true],
-  ['pages/mine/applyBill', '申请发票', false],
+  ['pages/mine/applyBill', '申请发票', false, undefined, { background: 'var(--mv-page)' }],
   ['pages/news/service_web', '', false],
 ] as const satisfies readonly Row[];
 
@@ -171,7 +171,12 @@ export const LOGIN_ROUTE = target('pages/login/login');
 export const ERROR_ROUTE = target('pages/demo/err');
 
 /** `num` of the documents the agreement screen shows. */
-export const AGREEMENT = { privacyPolicy: 1, userAgreement: 2, helpCentre: 4 } as const;
+export const AGREEMENT = {
+  privacyPolicy: 1,
+  userAgreement: 2,
+  invoiceConfirmation: 3,
+  helpCentre: 4,
+} as const;
 export type AgreementNumber = (typeof AGREEMENT)[keyof typeof AGREEMENT];
 export const agreementTarget = (num: AgreementNumber) => target('pages/login/agreement_detail', { num });
 

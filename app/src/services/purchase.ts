@@ -1,5 +1,6 @@
-// What the cart, order submission, the address list and the coupon choice share: the events by
-// which a choice comes back to order submission, and the sum of a list of cart lines.
+// What the cart, order submission, the address list, the coupon choice and the invoice screens
+// share: the events by which a choice comes back to the screen beneath, and the sum of a list of
+// cart lines.
 
 import type { CartItem } from '@contract';
 
@@ -7,6 +8,8 @@ import type { CartItem } from '@contract';
 export const SELECT_ADDRESS = 'selectAddress';
 /** The coupon choice hands the tapped `UserCouponRecord` back under this name. */
 export const COUPON_CHOSEN = 'coupon';
+/** The invoice-title list in selection mode hands the tapped `InvoiceRecord` back under this name. */
+export const SELECT_INVOICE = 'selectInvoice';
 
 /**
  * Price times quantity over the lines, summed in floating point and written with two decimals;

@@ -1,0 +1,83 @@
+// The invoice application for one finished order: the member picks one of the invoice titles
+// (the title list in selection mode hands it back) and sends it.
+
+import { computed, reactive } from 'vue';
+import type { InvoiceRecord, OrderProduct, OrderRecord } from '@contract';
+import { defineScreen } from '@/frame/screen';
+import { decodeRecord, target } from '@/frame/routes';
+import { SELECT_INVOICE } from '@/services/purchase';
+import { oneAtATime } from '@/services/submit-guard';
+
+export const APPLIED_BACK_MS = 1200;
+
+export const chooseInvoiceTarget = () => target('pages/mine/mine_invoice', { from: 1 });
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The order handed over in the query, with only its record-shaped goods lines kept. */
+export function orderOf(raw: string | undefined): Partial<OrderRecord> {
+  const order = decodeRecord(raw);
+  if (!isRecord(order)) return {};
+  const products = Array.isArray(order.products) ? order.products.filter(isRecord) : [];
+  return { ...(order as Partial<OrderRecord>), products: products as OrderProduct[] };
+}
+
+/** A chosen title: a record with an id; anything else counts as no choice. */
+function chosenOf(payload: unknown): Partial<InvoiceRecord> | undefined {
+  return isRecord(payload) && payload.id !== undefined && payload.id !== ''
+    ? (payload as Partial<InvoiceRecord>)
+    : undefined;
+}
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    order_sn: '',
+    item: {} as Partial<OrderRecord>,
+    invoice: {} as Partial<InvoiceRecord>,
+  });
+
+  const view = reactive({
+    chosen: computed(() => chosenOf(state.invoice) !== undefined),
+  });
+
+  // After a success the screen closes shortly; a tap meanwhile would apply a second time.
+  let applied = false;
+  const confirm = oneAtATime(() => {
+    if (applied) return;
+    const invoice = chosenOf(state.invoice);
+    if (!invoice) return ctx.toast('请选择发票');
+    return ctx.apiRequest(
+      '/addons/zuriv/Order/applyBill',
+      { order_sn: state.order_sn, invoice_id: invoice.id! },
+      () => {
+        applied = true;
+        ctx.toastSuc('开票成功');
+        ctx.setTimeout(() => ctx.back(), APPLIED_BACK_MS);
+      },
+      'POST',
+      true,
+    );
+  });
+
+  return {
+    state,
+    view,
+    onLoad(query) {
+      state.order_sn = query.order_sn ?? '';
+      state.item = orderOf(query.items);
+    },
+    onShow() {
+      ctx.bus.once(SELECT_INVOICE, (payload) => {
+        const invoice = chosenOf(payload);
+        if (invoice) state.invoice = invoice;
+      });
+    },
+    actions: {
+      chooseInvoice() {
+        ctx.navTo(chooseInvoiceTarget());
+      },
+      confirm,
+    },
+  };
+});

@@ -1,0 +1,94 @@
+// The member's invoice titles. Opened from the member tab to manage them, and from the invoice
+// application (`from` = 1) to choose one, which is handed back over the bus.
+
+import { reactive } from 'vue';
+import type { InvoiceRecord } from '@contract';
+import { defineScreen } from '@/frame/screen';
+import { encodeRecord, target } from '@/frame/routes';
+import { createPagedList } from '@/frame/paging';
+import { SELECT_INVOICE } from '@/services/purchase';
+
+/** The form's target; a title to edit travels in the query as a record. */
+export function invoiceFormTarget(invoice?: InvoiceRecord) {
+  return target('pages/mine/add_invoice', invoice ? { item: encodeRecord(invoice) } : {});
+}
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    list: [] as InvoiceRecord[],
+    page: 1,
+    last_page: 0,
+    idLoad: false,
+    from: '',
+    /** The card whose "删除" is uncovered; -1 for none (only one at a time). */
+    opened: -1,
+    id: undefined as number | undefined,
+  });
+
+  // The reply is every title in one plain list with no page count, so reaching the bottom ends
+  // the list at once.
+  const titles = createPagedList(
+    state,
+    'list',
+    (page, receive) => {
+      ctx.showLoading();
+      return ctx.apiRequest(
+        '/addons/zuriv/User/getInvoice',
+        { page },
+        (data) => {
+          receive({ data });
+          state.opened = -1;
+        },
+        'POST',
+        true,
+      );
+    },
+    { endKey: 'idLoad', afterPage: () => ctx.stopPullDownRefresh() },
+  );
+
+  return {
+    state,
+    view: reactive({ ...titles.flags }),
+    onLoad(query) {
+      state.from = query.from ?? '';
+    },
+    // Every show, so a title added, edited or deleted meanwhile is seen on return.
+    onShow: titles.reload,
+    onPullDownRefresh: titles.reload,
+    onReachBottom: titles.more,
+    actions: {
+      tap(invoice: InvoiceRecord) {
+        if (state.from === '1') {
+          ctx.bus.emit(SELECT_INVOICE, invoice);
+          ctx.back();
+        } else {
+          ctx.navTo(invoiceFormTarget(invoice));
+        }
+      },
+      add() {
+        ctx.navTo(invoiceFormTarget());
+      },
+      swipeOpened(index: number) {
+        state.opened = index;
+      },
+      swipeClosed(index: number) {
+        if (state.opened === index) state.opened = -1;
+      },
+      async remove(invoice: InvoiceRecord) {
+        state.id = invoice.id;
+        const { confirm } = await ctx.showModal({ content: '是否删除该发票？', showCancel: true });
+        if (!confirm) return;
+        void ctx.apiRequest(
+          '/addons/zuriv/User/delInvoice',
+          { id: invoice.id },
+          () => {
+            ctx.toastSuc('删除成功');
+            titles.reload();
+          },
+          'POST',
+          true,
+        );
+      },
+    },
+  };
+});
