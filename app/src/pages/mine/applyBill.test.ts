@@ -3,6 +3,7 @@ import { createTestApp } from '@/frame/testing';
 import { encodeRecord, target } from '@/frame/routes';
 import type { ControllerOf } from '@/frame/screen';
 import type applyScreen from './applyBill';
+import type listScreen from './mine_invoice';
 import { APPLIED_BACK_MS } from './applyBill';
 import { SESSION } from '@/pages/pay_order/fixtures';
 import { invoice } from '@/components/invoice/fixtures';
@@ -28,12 +29,12 @@ async function openApply(items: unknown = ORDER) {
   return { app, screen };
 }
 
-/** Opens the title list from the block and taps the title with `id` there. */
+/** Opens the title list from the block and taps its title at `index` there. */
 async function choose(app: Awaited<ReturnType<typeof openApply>>['app'], screen: Apply, index: number) {
   screen.actions.chooseInvoice();
   await app.settle();
   expect(app.top()!.query).toEqual({ from: '1' });
-  const list = app.top()!.controller as { state: { list: unknown[] }; actions: { tap(x: unknown): void } };
+  const list = app.top()!.controller as unknown as ControllerOf<typeof listScreen>;
   list.actions.tap(list.state.list[index]);
   await app.settle();
 }
