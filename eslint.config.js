@@ -118,6 +118,13 @@ export default tseslint.config(
     },
   },
   {
+    // The chat layer reads the chat service's frames with the contract's schemas. It loads only
+    // with the chat screens, long after the reply check has brought the schemas in.
+    files: ['app/src/chat/**/*.ts'],
+    ignores: ['app/src/**/*.test.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': 'off' },
+  },
+  {
     // The frame's views may touch the document (measurement, scrolling); screen views may not.
     files: ['app/src/pages/**/*.vue', 'app/src/components/**/*.vue'],
     rules: { 'no-restricted-globals': ['error', ...hostGlobals] },

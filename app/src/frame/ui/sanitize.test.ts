@@ -41,7 +41,10 @@ describe('sanitiser', () => {
       '<img src="https://x.example/e.gif" alt="">',
     ],
     ['<img src="javascript:alert(1)">', '<img alt="">'],
-    ['hi <b>there</b><a href="https://x">l</a>', 'hi therel'],
+    ['<img src="/api/User/logout">', '<img alt="">'],
+    ['<img src="//evil.example/a.png">', '<img alt="">'],
+    ['<img title="" src="http://127.0.0.1:8/u.png" />', '<img src="http://127.0.0.1:8/u.png" alt="">'],
+    ['hi <b>there</b><a href="https://x">l</a><svg><image href="https://x/a.png"></image></svg>', 'hi therel'],
   ])('chat %s', (input, output) => {
     expect(sanitizeChatHtml(input)).toBe(output);
   });

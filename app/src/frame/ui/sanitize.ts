@@ -2,10 +2,14 @@
 // chat messages). Scripts, event handlers and javascript: addresses never survive it.
 
 import DOMPurify from 'dompurify';
-import { isHttpUrlFrom } from '../url';
+import { isHttpUrl, isHttpUrlFrom } from '../url';
 
 // Relative addresses in server HTML stay (they point at the server's own pages and images).
-const safeUrl = (value: string): boolean => isHttpUrlFrom(value, 'https://base.invalid/');
+// Chat messages are written by people, not the server: there a picture needs a whole http(s)
+// address (the conversation sends the upload's full address), so "/api/logout" is no picture.
+let absoluteOnly = false;
+const safeUrl = (value: string): boolean =>
+  absoluteOnly ? isHttpUrl(value) : isHttpUrlFrom(value, 'https://base.invalid/');
 
 let hooked = false;
 function installHooks() {
@@ -38,8 +42,13 @@ export function sanitizeHtml(html: string): string {
   });
 }
 
-/** Chat text: only `<img src>` with an http(s) address survives. */
+/** Chat text: only `<img src>` with an absolute http(s) address survives. */
 export function sanitizeChatHtml(html: string): string {
   installHooks();
-  return DOMPurify.sanitize(html, { ALLOWED_TAGS: ['img'], ALLOWED_ATTR: ['src'], ALLOW_DATA_ATTR: false });
+  absoluteOnly = true;
+  try {
+    return DOMPurify.sanitize(html, { ALLOWED_TAGS: ['img'], ALLOWED_ATTR: ['src'], ALLOW_DATA_ATTR: false });
+  } finally {
+    absoluteOnly = false;
+  }
 }
