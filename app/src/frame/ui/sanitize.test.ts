@@ -44,7 +44,10 @@ describe('sanitiser', () => {
     ['<img src="/api/User/logout">', '<img alt="">'],
     ['<img src="//evil.example/a.png">', '<img alt="">'],
     ['<img title="" src="http://127.0.0.1:8/u.png" />', '<img src="http://127.0.0.1:8/u.png" alt="">'],
-    ['hi <b>there</b><a href="https://x">l</a><svg><image href="https://x/a.png"></image></svg>', 'hi therel'],
+    [
+      'hi <b>there</b><a href="https://x">l</a><svg><image href="https://x/a.png"></image></svg>',
+      'hi therel',
+    ],
   ])('chat %s', (input, output) => {
     expect(sanitizeChatHtml(input)).toBe(output);
   });
