@@ -18,6 +18,7 @@ import { MULTIPART_LIMITS } from './http/multipart.ts';
 import { registerSandbox } from './sandbox/index.ts';
 import { timeoutOptions, type ServerTimeouts } from './http/timeouts.ts';
 import { guardHosts } from './http/hosts.ts';
+import { registerChatService } from './chat/service.ts';
 
 /**
  * Without SANDBOX_DEMO_PASSWORD the demo account gets a random password nobody knows: no password
@@ -86,6 +87,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // less with gzip. Registered before every route: the plugin attaches itself to each route as it
   // is added, so the endpoints and pictures registered before it went out uncompressed.
   await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] });
+  registerChatService(app, {
+    db,
+    dataDir: options.dataDir,
+    publicOrigin: options.publicOrigin,
+    allowedHosts: options.allowedHosts,
+  });
   registerSandbox(app, db, options.testMode === true);
   await loadRoutes(app, createApi(app, { db, dataDir: options.dataDir, publicOrigin: options.publicOrigin }));
   await registerUploads(app, options.dataDir);

@@ -30,7 +30,9 @@ export function refundReasons(db: Db): string[] {
 }
 
 /** A stored upload's path: a name the upload endpoint made, of a type it accepts. */
-const UPLOAD_PATH = new RegExp(`^${UPLOADS_PREFIX}[0-9a-f]{32}\\.(${Object.keys(CONTENT_TYPES).join('|')})$`);
+export const UPLOAD_PATH = new RegExp(
+  `^${UPLOADS_PREFIX}[0-9a-f]{32}\\.(${Object.keys(CONTENT_TYPES).join('|')})$`,
+);
 
 /**
  * Picture URLs sent with a refund or a review. Other customers see a review's pictures, so only
