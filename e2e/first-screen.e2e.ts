@@ -3,7 +3,8 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { PHONE, launchChromium, startSandbox, type Sandbox } from './harness.ts';
+import { APP_DIST, PHONE, launchChromium, startSandbox, type Sandbox } from './harness.ts';
+import { startBenchServer } from '../scripts/lib/bench-server.ts';
 
 const HOME = 'pages/tab/homepage';
 const DETAIL = 'pages/index/goodsDetails';
@@ -82,5 +83,52 @@ describe('the first screen', () => {
     expect(new URL(page.url()).hash).toBe(`#/${HOME}`);
     expect(errors).toEqual([]);
     await page.context().close();
+  });
+});
+
+describe('a long grid', () => {
+  it('keeps the DOM bounded as pages come, and still reaches its end and its top', async () => {
+    const long = await startBenchServer(APP_DIST, 120);
+    try {
+      const context = await browser.newContext(PHONE);
+      await context.addInitScript((entries: Record<string, string>) => {
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+      }, RETURNING);
+      const page = await context.newPage();
+      const pagesAsked: string[] = [];
+      page.on('request', (r) => {
+        const f = new URLSearchParams(r.postData() ?? '');
+        if (r.url().endsWith('/addons/zuriv/Product/list') && f.get('is_new') === '1')
+          pagesAsked.push(f.get('page')!);
+      });
+      await page.goto(`${long.url}/#/${HOME}`);
+      const home = screen(page, HOME);
+      const cards = home.locator('.home__grid .product-card');
+      await cards.first().waitFor();
+      const body = home.locator('.screen__body');
+      for (let n = 2; n <= 8; n++) {
+        await body.evaluate((e) => e.scrollTo({ top: e.scrollHeight }));
+        await expect.poll(() => pagesAsked.includes(String(n))).toBe(true);
+        await expect
+          .poll(() => page.evaluate(() => document.querySelectorAll('.home__grid .product-card').length))
+          .toBeGreaterThan(0);
+      }
+      // 80 products asked for, each page once and in order; far fewer cards in the DOM.
+      await expect.poll(() => pagesAsked.length).toBe(8);
+      expect(pagesAsked).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
+      expect(await cards.count()).toBeLessThan(60);
+      // Back at the top, the first products are there again, where they were.
+      const firstId = await page.evaluate(() =>
+        document.querySelector('.home__grid .product-card')?.getAttribute('data-product-id'),
+      );
+      await body.evaluate((e) => e.scrollTo({ top: 0 }));
+      await expect
+        .poll(() => home.locator('.home__grid .product-card').first().getAttribute('data-product-id'))
+        .not.toBe(firstId);
+      await expect.poll(() => home.locator('.home__grid .product-card').first().isVisible()).toBe(true);
+      await context.close();
+    } finally {
+      await long.close();
+    }
   });
 });
