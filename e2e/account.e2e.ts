@@ -2,17 +2,9 @@
 // sandbox SMS outbox, signing out, resetting the password, signing in by password and by SMS
 // code, changing the password and the phone number, and a WeChat sign-in that binds a phone.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import {
-  errorsOf,
-  expectAccessible,
-  launchChromium,
-  openPhone,
-  type Sandbox,
-  shot,
-  startSandbox,
-} from './harness.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { errorsOf, expectAccessible, journey, openPhone, shot } from './harness.ts';
 
 const LOGIN = 'pages/login/login';
 const HOME = 'pages/tab/homepage';
@@ -20,8 +12,7 @@ const MOBILE = '13912345678';
 const NEW_MOBILE = '13612345678';
 const WECHAT_MOBILE = '13712345678';
 
-let sandbox: Sandbox;
-let browser: Browser;
+const world = journey();
 let page: Page;
 
 const screen = (route: string) => page.locator(`section.screen[data-route="${route}"]:visible`);
@@ -35,7 +26,7 @@ const storedSession = () =>
 
 /** The newest code the sandbox SMS gateway delivered to a phone for one purpose. */
 async function outboxCode(mobile: string, event: string): Promise<string> {
-  const reply = await fetch(`${sandbox.url}/sandbox/sms?mobile=${mobile}&event=${event}`);
+  const reply = await fetch(`${world.sandbox.url}/sandbox/sms?mobile=${mobile}&event=${event}`);
   const { messages } = (await reply.json()) as { messages: Array<{ code: string }> };
   expect(messages.length).toBeGreaterThan(0);
   return messages[0].code;
@@ -55,14 +46,14 @@ async function seeToast(text: string): Promise<void> {
 /** Opens a screen by its address, as a link would, over the home tab. */
 async function openRoute(route: string): Promise<void> {
   // A new query makes it a new document: a change of the hash alone is the app's own history.
-  await page.goto(`${sandbox.url}/?open=${Date.now()}#/${route}`);
+  await page.goto(`${world.sandbox.url}/?open=${Date.now()}#/${route}`);
   await screen(route.split('?')[0]).waitFor();
 }
 
 async function signOut(): Promise<void> {
   const session = (await storedSession()) as { token: string } | null;
   if (session) {
-    await fetch(`${sandbox.url}/api/User/logout`, {
+    await fetch(`${world.sandbox.url}/api/User/logout`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: `token=${session.token}`,
@@ -80,15 +71,9 @@ async function passwordSignIn(mobile: string, password: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  [sandbox, browser] = await Promise.all([startSandbox(), launchChromium()]);
-  page = await openPhone(browser, `${sandbox.url}/#/${LOGIN}`, {
+  page = await openPhone(world.browser, `${world.sandbox.url}/#/${LOGIN}`, {
     storage: { 'merovan:has_read_privacy': 'true' },
   });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
 });
 
 describe('account journeys', () => {

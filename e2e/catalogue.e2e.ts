@@ -3,41 +3,19 @@
 // signed out (no price, gated controls lead to sign-in), and signed in: the price, the sheet,
 // a SKU added to the cart, and both cart badges.
 
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import {
-  errorsOf,
-  expectAccessible,
-  launchChromium,
-  openPhone,
-  type Sandbox,
-  shot,
-  startSandbox,
-} from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { CONSENTED, HANGZHOU, expectAccessible, journey, screenOf, shot } from './harness.ts';
 
 const HOME = 'pages/tab/homepage';
 const CATEGORY = 'pages/tab/classification';
 const DETAIL = 'pages/index/goodsDetails';
 const LOGIN = 'pages/login/login';
 const CART = 'pages/tab/shopcart';
-const DEMO_MOBILE = '13800138000';
 /** 金桥 加厚黄铜球阀: two groups (规格 × 连接), one SKU (6分,外丝) out of stock, reviews. */
 const BALL_VALVE = 21;
 
-const CONSENTED = { 'merovan:has_read_privacy': 'true' };
-const HANGZHOU = { 'merovan:city': JSON.stringify({ area_id: 330100, area_name: '杭州市' }) };
-
-let sandbox: Sandbox;
-let browser: Browser;
-const pages: Page[] = [];
-
-async function open(path: string, storage: Record<string, string>): Promise<Page> {
-  const page = await openPhone(browser, sandbox.url + path, { storage });
-  pages.push(page);
-  return page;
-}
-
-const screen = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]:visible`);
+const world = journey();
 
 /** Scrolls an element to its end as a finger would, so it reports reaching its end. */
 async function scrollToEnd(page: Page, selector: string) {
@@ -47,29 +25,12 @@ async function scrollToEnd(page: Page, selector: string) {
   });
 }
 
-async function signedInStorage(): Promise<Record<string, string>> {
-  const session = await sandbox.session(DEMO_MOBILE);
-  return { ...CONSENTED, ...HANGZHOU, 'merovan:token': JSON.stringify(session) };
-}
-
-beforeAll(async () => {
-  [sandbox, browser] = await Promise.all([startSandbox(), launchChromium()]);
-});
-afterEach(async () => {
-  for (const page of pages) expect(errorsOf(page)).toEqual([]);
-  await Promise.all(pages.splice(0).map((p) => p.context().close()));
-});
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
-
 describe('category tab', () => {
   it('browses tabs, second level, brands and the product column to its end', async () => {
-    const page = await open('/', { ...CONSENTED, ...HANGZHOU });
-    await screen(page, HOME).waitFor();
+    const page = await world.open('/', { storage: { ...CONSENTED, ...HANGZHOU } });
+    await screenOf(page, HOME).waitFor();
     await page.locator('nav.tab-bar button', { hasText: '分类' }).click();
-    const tab = screen(page, CATEGORY);
+    const tab = screenOf(page, CATEGORY);
     await tab.waitFor();
     await tab.locator('.product-card').first().waitFor();
 
@@ -126,12 +87,12 @@ describe('category tab', () => {
   });
 
   it('opens on the first-level category of the home shortcut that was tapped, once', async () => {
-    const page = await open('/', { ...CONSENTED, ...HANGZHOU });
-    const home = screen(page, HOME);
+    const page = await world.open('/', { storage: { ...CONSENTED, ...HANGZHOU } });
+    const home = screenOf(page, HOME);
     await home.locator('.home__nav-cell').nth(2).waitFor();
     const third = (await home.locator('.home__nav-cell').nth(2).textContent())!.trim();
     await home.locator('.home__nav-cell').nth(2).click();
-    const tab = screen(page, CATEGORY);
+    const tab = screenOf(page, CATEGORY);
     await tab.waitFor();
     await expect.poll(() => tab.locator('[role="tab"][aria-selected="true"]').textContent()).toContain(third);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('merovan:type'))).toBeNull();
@@ -148,19 +109,21 @@ describe('category tab', () => {
 
 describe('product detail', () => {
   it('signed out: no price, and adding to the cart leads to sign-in with the product', async () => {
-    const page = await open(`/#/${DETAIL}?id=${BALL_VALVE}`, { ...CONSENTED, ...HANGZHOU });
-    const detail = screen(page, DETAIL);
+    const page = await world.open(`/#/${DETAIL}?id=${BALL_VALVE}`, {
+      storage: { ...CONSENTED, ...HANGZHOU },
+    });
+    const detail = screenOf(page, DETAIL);
     await detail.waitFor();
     await expect.poll(() => detail.locator('.goods__title').textContent()).toContain('金桥 加厚黄铜球阀');
     expect(await detail.getByTestId('price-line').textContent()).toContain('登录可查看价格');
     await detail.getByText('加入购物车').click();
-    await screen(page, LOGIN).waitFor();
+    await screenOf(page, LOGIN).waitFor();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/${LOGIN}?goodId=${BALL_VALVE}`);
   });
 
   it('signed in: chooses a SKU in the sheet, adds it to the cart and sees both badges', async () => {
-    const page = await open(`/#/${DETAIL}?id=${BALL_VALVE}`, await signedInStorage());
-    const detail = screen(page, DETAIL);
+    const page = await world.openSignedIn(`/#/${DETAIL}?id=${BALL_VALVE}`);
+    const detail = screenOf(page, DETAIL);
     await detail.waitFor();
     await expect
       .poll(() => detail.getByTestId('price-line').textContent())
@@ -214,13 +177,13 @@ describe('product detail', () => {
 
     // The cart entry switches to the cart tab, whose tab bar badge shows the same count.
     await cartEntry.click();
-    await screen(page, CART).waitFor();
+    await screenOf(page, CART).waitFor();
     await expect.poll(() => page.locator('nav.tab-bar .tab-bar__badge').textContent()).toBe('1');
   });
 
   it('the back key closes an open SKU sheet first, then the product', async () => {
-    const page = await open(`/#/${DETAIL}?id=${BALL_VALVE}`, await signedInStorage());
-    const detail = screen(page, DETAIL);
+    const page = await world.openSignedIn(`/#/${DETAIL}?id=${BALL_VALVE}`);
+    const detail = screenOf(page, DETAIL);
     await detail.waitFor();
     await detail.getByTestId('add-to-cart').click();
     const sheet = detail.getByTestId('sku-sheet');
@@ -233,8 +196,8 @@ describe('product detail', () => {
   });
 
   it('a product without a service account shows the cart entry alone', async () => {
-    const page = await open(`/#/${DETAIL}?id=40`, await signedInStorage());
-    const detail = screen(page, DETAIL);
+    const page = await world.openSignedIn(`/#/${DETAIL}?id=40`);
+    const detail = screenOf(page, DETAIL);
     await expect.poll(() => detail.locator('.goods__title').textContent()).toContain('清源');
     const entries = detail.locator('.van-action-bar-icon');
     await expect.poll(() => entries.count()).toBe(1);

@@ -2,17 +2,9 @@
 // dialog, agreeing, the located city, choosing another city from the index, browsing home and
 // the hot list, searching and opening a product. The device stands in Hangzhou.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import {
-  errorsOf,
-  expectAccessible,
-  launchChromium,
-  openPhone,
-  type Sandbox,
-  shot,
-  startSandbox,
-} from './harness.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { errorsOf, expectAccessible, journey, openPhone, shot } from './harness.ts';
 
 const HOME = 'pages/tab/homepage';
 const LOCATION = 'pages/location/location';
@@ -24,8 +16,7 @@ const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 };
 // Replies and the animated index scroll take longer than expect.poll's one second by default.
 const POLL = { timeout: 10000 };
 
-let sandbox: Sandbox;
-let browser: Browser;
+const world = journey();
 let page: Page;
 
 const screen = (route: string) => page.locator(`section.screen[data-route="${route}"]:visible`);
@@ -56,17 +47,11 @@ async function scrollToTop(route: string) {
 }
 
 beforeAll(async () => {
-  [sandbox, browser] = await Promise.all([startSandbox(), launchChromium()]);
   // A fresh install that may use the location: nothing stored, the permission granted.
-  page = await openPhone(browser, 'about:blank');
-  await page.context().grantPermissions(['geolocation'], { origin: sandbox.url });
+  page = await openPhone(world.browser, 'about:blank');
+  await page.context().grantPermissions(['geolocation'], { origin: world.sandbox.url });
   await page.context().setGeolocation(HANGZHOU);
-  await page.goto(sandbox.url + '/');
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
+  await page.goto(world.sandbox.url + '/');
 });
 
 describe('discovery', () => {
@@ -261,8 +246,8 @@ describe('search history of a signed-in user', () => {
   const on = (route: string) => member.locator(`section.screen[data-route="${route}"]:visible`);
 
   beforeAll(async () => {
-    const session = await sandbox.session('13800138000');
-    member = await openPhone(browser, `${sandbox.url}/#/${SEARCH}`, {
+    const session = await world.sandbox.session('13800138000');
+    member = await openPhone(world.browser, `${world.sandbox.url}/#/${SEARCH}`, {
       storage: {
         'merovan:has_read_privacy': 'true',
         'merovan:city': JSON.stringify({ area_id: 330100, area_name: '杭州市' }),
@@ -297,7 +282,7 @@ describe('search history of a signed-in user', () => {
 describe('a second start without the location', () => {
   it('says that no city is known and offers the city chooser, which loads the lists', async () => {
     // Consent given before, no city stored, and the location refused (no permission granted).
-    const visitor = await openPhone(browser, `${sandbox.url}/`, {
+    const visitor = await openPhone(world.browser, `${world.sandbox.url}/`, {
       storage: { 'merovan:has_read_privacy': 'true' },
     });
     const on = (route: string) => visitor.locator(`section.screen[data-route="${route}"]:visible`);

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { buildServer } from '../server/app.ts';
 import { locateChromium } from '../scripts/lib/setup.mjs';
 
@@ -256,3 +257,129 @@ export async function expectAccessible(page: Page, screenName: string): Promise<
   const lines = findings.flatMap((f) => f.targets.map((t) => `  ${f.rule} (${f.impact}): ${t}: ${f.help}`));
   throw new Error(`${screenName}: ${lines.length} accessibility finding(s)\n${lines.join('\n')}`);
 }
+
+// --- journey files -------------------------------------------------------------------------
+
+/** The seeded demo member most journeys act as. */
+export const DEMO_MOBILE = '13800138000';
+/** Stored texts of a user who has agreed to the privacy terms. */
+export const CONSENTED = { 'merovan:has_read_privacy': 'true' };
+/** Stored texts of a user whose chosen city is Hangzhou (the seeded shop's city). */
+export const HANGZHOU = { 'merovan:city': JSON.stringify({ area_id: 330100, area_name: '杭州市' }) };
+
+export interface Journey {
+  /** The file's sandbox server (ready from the file's first hook on). */
+  readonly sandbox: Sandbox;
+  readonly browser: Browser;
+  /**
+   * Opens `path` (of the sandbox) on a new phone page that the journey owns: after each test
+   * its console and page errors must be none, and it is closed.
+   */
+  open(path: string, opts?: PhoneOptions): Promise<Page>;
+  /** As open, as the demo member who has consented and chosen Hangzhou. */
+  openSignedIn(path: string, opts?: Omit<PhoneOptions, 'storage'>): Promise<Page>;
+  /** Closes a page of open's before its test ends (its errors are checked first). */
+  close(page: Page): Promise<void>;
+  /** A shop request as the demo member, for setting up and checking behind the screens. */
+  shop<T = unknown>(path: string, fields?: Record<string, string | number>): Promise<T>;
+}
+
+/**
+ * Registers the hooks every journey file shares: one sandbox server and one Chromium for the
+ * file, started before its first test and stopped after its last. Call it at the top level of
+ * the file, before the file's own hooks (which then find both ready).
+ */
+export function journey(): Journey {
+  let sandbox: Sandbox | undefined;
+  let browser: Browser | undefined;
+  let token: string | undefined;
+  const pages: Page[] = [];
+
+  beforeAll(async () => {
+    // Both are started at once; whichever did start is stopped by afterAll even if the other failed.
+    const [started, launched] = await Promise.allSettled([startSandbox(), launchChromium()]);
+    if (started.status === 'fulfilled') sandbox = started.value;
+    if (launched.status === 'fulfilled') browser = launched.value;
+    if (started.status === 'rejected') throw started.reason;
+    if (launched.status === 'rejected') throw launched.reason;
+  });
+  afterEach(async () => {
+    for (const page of pages) expect(errorsOf(page)).toEqual([]);
+    await Promise.all(pages.splice(0).map((p) => p.context().close()));
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await sandbox?.close();
+  });
+
+  const ready = <T>(what: T | undefined, name: string): T => {
+    if (what === undefined)
+      throw new Error(`the journey's ${name} is not started yet: use it inside a hook or test`);
+    return what;
+  };
+  const world: Journey = {
+    get sandbox() {
+      return ready(sandbox, 'sandbox');
+    },
+    get browser() {
+      return ready(browser, 'browser');
+    },
+    async open(path, opts = {}) {
+      const page = await openPhone(world.browser, world.sandbox.url + path, opts);
+      pages.push(page);
+      return page;
+    },
+    async openSignedIn(path, opts = {}) {
+      const session = await world.sandbox.session(DEMO_MOBILE);
+      const storage = { ...CONSENTED, ...HANGZHOU, 'merovan:token': JSON.stringify(session) };
+      return world.open(path, { ...opts, storage });
+    },
+    async close(page) {
+      expect(errorsOf(page)).toEqual([]);
+      pages.splice(pages.indexOf(page), 1);
+      await page.context().close();
+    },
+    async shop<T>(path: string, fields: Record<string, string | number> = {}): Promise<T> {
+      token ??= (await world.sandbox.session(DEMO_MOBILE)).token;
+      const body = new URLSearchParams({
+        ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])),
+        token,
+      });
+      const reply = await fetch(world.sandbox.url + path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', token, 'city-id': '330100' },
+        body,
+      });
+      const envelope = (await reply.json()) as { code: number; msg: string; data: T };
+      if (envelope.code !== 1) throw new Error(`${path}: ${envelope.msg}`);
+      return envelope.data;
+    },
+  };
+  return world;
+}
+
+/** The screen of `route` as it shows on a page (screens hidden below the top one are left out). */
+export const screenOf = (page: Page, route: string) =>
+  page.locator(`section.screen[data-route="${route}"]:visible`);
+
+/** A screenshot to look at, and the accessibility check of the screen as it stands. */
+export async function look(page: Page, name: string): Promise<void> {
+  // The check waits for the toasts to go: they are the platform's, not the screen's.
+  await page.waitForFunction(
+    () => ![...document.querySelectorAll('.van-toast')].some((t) => t.checkVisibility()),
+  );
+  await shot(page, name);
+  await expectAccessible(page, name);
+}
+
+/** Counts the requests a page sends to a path, from now on. */
+export function countRequests(page: Page, path: string): () => number {
+  let n = 0;
+  page.on('request', (req) => {
+    if (new URL(req.url()).pathname === path) n++;
+  });
+  return () => n;
+}
+
+/** The sandbox cashier's frame, as the payment sheet opens it. */
+export const cashierOf = (page: Page) => page.frameLocator('.sandbox-cashier iframe');

@@ -3,17 +3,9 @@
 // a payment countdown that runs out on the page clock; a review with a photo that shows on the
 // product; a refund request refused and then accepted by the staff.
 
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import {
-  errorsOf,
-  expectAccessible,
-  launchChromium,
-  openPhone,
-  shot,
-  startSandbox,
-  type Sandbox,
-} from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { cashierOf, countRequests, journey, look, screenOf, shot } from './harness.ts';
 
 const LIST = 'pages/mine/mine_orderlist';
 const DETAIL = 'pages/mine/mine_orderdetail';
@@ -30,45 +22,11 @@ const PHOTO = {
     'base64',
   ),
 };
-const DEMO_MOBILE = '13800138000';
 /** SKU "4分,内丝" of the seeded ball valve, in stock. */
 const SKU = 1;
 
-const CONSENTED = { 'merovan:has_read_privacy': 'true' };
-const HANGZHOU = { 'merovan:city': JSON.stringify({ area_id: 330100, area_name: '杭州市' }) };
-
-let sandbox: Sandbox;
-let browser: Browser;
-let token: string;
-const pages: Page[] = [];
-
-async function open(
-  path: string,
-  opts: { beforeLoad?: (page: Page) => Promise<unknown> } = {},
-): Promise<Page> {
-  const storage = {
-    ...CONSENTED,
-    ...HANGZHOU,
-    'merovan:token': JSON.stringify(await sandbox.session(DEMO_MOBILE)),
-  };
-  const page = await openPhone(browser, sandbox.url + path, { storage, ...opts });
-  pages.push(page);
-  return page;
-}
-
-const screen = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]:visible`);
-
-/** A shop request as the demo user, for setting up and checking behind the screens. */
-async function shop<T = unknown>(path: string, fields: Record<string, string | number> = {}): Promise<T> {
-  const reply = await fetch(sandbox.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token, 'city-id': '330100' },
-    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])),
-  });
-  const envelope = (await reply.json()) as { code: number; msg: string; data: T };
-  if (envelope.code !== 1) throw new Error(`${path}: ${envelope.msg}`);
-  return envelope.data;
-}
+const world = journey();
+const shop = world.shop;
 
 /** A new unpaid order of one unit of SKU at the default address. */
 async function unpaidOrder(skus: number[] = [SKU]): Promise<string> {
@@ -88,7 +46,7 @@ async function unpaidOrder(skus: number[] = [SKU]): Promise<string> {
 
 /** A staff action posted as the staff page's form would post it. */
 async function staffPost(action: string, fields: Record<string, string>) {
-  const reply = await fetch(`${sandbox.url}/sandbox/staff/${action}`, {
+  const reply = await fetch(`${world.sandbox.url}/sandbox/staff/${action}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams(fields),
@@ -126,59 +84,25 @@ const orderOf = (sn: string) => shop<OrderState>('/addons/zuriv/Order/info', { o
 
 /** A staff action on the sandbox staff page, as the staff would tap it. */
 async function staff(sn: string, act: (page: Page) => Promise<void>, name?: string) {
-  const page = await openPhone(browser, `${sandbox.url}/sandbox/staff?q=${sn}`);
-  pages.push(page);
+  const page = await world.open(`/sandbox/staff?q=${sn}`);
   await act(page);
   await page.getByRole('status').waitFor();
   if (name) await shot(page, name);
-  await page.context().close();
-  pages.splice(pages.indexOf(page), 1);
+  await world.close(page);
 }
 
-/** A screenshot to look at, and the accessibility check of the screen as it stands. */
-async function look(page: Page, name: string) {
-  await page.waitForFunction(
-    () => ![...document.querySelectorAll('.van-toast')].some((t) => t.checkVisibility()),
-  );
-  await shot(page, name);
-  await expectAccessible(page, name);
-}
-
-/** Counts the requests a page sends to a path. */
-function countRequests(page: Page, path: string): () => number {
-  let n = 0;
-  page.on('request', (req) => {
-    if (new URL(req.url()).pathname === path) n++;
-  });
-  return () => n;
-}
-
-const card = (page: Page, sn: string) => screen(page, LIST).locator(`[data-order="${sn}"]`);
+const card = (page: Page, sn: string) => screenOf(page, LIST).locator(`[data-order="${sn}"]`);
 const dialog = (page: Page) => page.locator('.van-dialog:visible');
-const cashier = (page: Page) => page.frameLocator('.sandbox-cashier iframe');
 
 async function chooseTab(page: Page, caption: string) {
-  await screen(page, LIST).getByRole('tab', { name: caption }).click();
+  await screenOf(page, LIST).getByRole('tab', { name: caption }).click();
   await page.waitForLoadState('networkidle');
 }
-
-beforeAll(async () => {
-  [sandbox, browser] = await Promise.all([startSandbox(), launchChromium()]);
-  token = (await sandbox.session(DEMO_MOBILE)).token;
-});
-afterEach(async () => {
-  for (const page of pages) expect(errorsOf(page)).toEqual([]);
-  await Promise.all(pages.splice(0).map((p) => p.context().close()));
-});
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
 
 describe('orders', () => {
   it('pays an order from the list, ships it from the staff page, tracks it and receives it', async () => {
     const sn = await unpaidOrder();
-    const page = await open(`/#/${LIST}?type=1`);
+    const page = await world.openSignedIn(`/#/${LIST}?type=1`);
     await card(page, sn).waitFor();
     expect(await card(page, sn).getByTestId('order-state').textContent()).toBe('待付款');
     expect(await card(page, sn).getByRole('button').allTextContents()).toEqual(['取消订单', '立即支付']);
@@ -188,7 +112,7 @@ describe('orders', () => {
     const pay = page.getByTestId('pay-sheet');
     await pay.getByText('确认支付').waitFor();
     await pay.getByTestId('pay-now').click();
-    await cashier(page).getByRole('button', { name: '确认支付' }).click();
+    await cashierOf(page).getByRole('button', { name: '确认支付' }).click();
     await page.getByText('支付成功').first().waitFor();
     expect(await orderOf(sn)).toMatchObject({ status: 1, is_pay: 1, is_delivery: 0 });
 
@@ -199,7 +123,7 @@ describe('orders', () => {
 
     // The detail before shipping: no tracking yet, the time of payment shown.
     await card(page, sn).getByTestId('order-goods').first().click();
-    const detail = screen(page, DETAIL);
+    const detail = screenOf(page, DETAIL);
     await expect.poll(() => detail.getByTestId('detail-state').textContent()).toBe('待发货');
     expect(await detail.getByText('Merovan祝您生活愉快！').count()).toBe(1);
     await expect
@@ -217,7 +141,7 @@ describe('orders', () => {
     await card(page, sn).waitFor();
     expect(await card(page, sn).getByRole('button').allTextContents()).toEqual(['查看物流', '确认收货']);
     await card(page, sn).getByRole('button', { name: '查看物流' }).click();
-    const tracking = screen(page, TRACKING);
+    const tracking = screenOf(page, TRACKING);
     await expect.poll(() => tracking.getByTestId('tracking-entry').count()).toBeGreaterThan(1);
     expect(await tracking.getByTestId('courier-phone').textContent()).toMatch(/^官方电话 \S+/);
     await look(page, 'orders-tracking');
@@ -233,28 +157,30 @@ describe('orders', () => {
 
     // The sandbox has no orders on credit terms.
     await chooseTab(page, '账期支付');
-    await screen(page, LIST).getByText('您还没有相关的订单').waitFor();
+    await screenOf(page, LIST).getByText('您还没有相关的订单').waitFor();
     await look(page, 'orders-empty');
   });
 
   it('cancels an unpaid order from its detail and goes back to the list', async () => {
     const sn = await unpaidOrder();
-    const page = await open(`/#/${LIST}?type=1`);
+    const page = await world.openSignedIn(`/#/${LIST}?type=1`);
     await card(page, sn).getByTestId('order-goods').first().click();
-    const detail = screen(page, DETAIL);
+    const detail = screenOf(page, DETAIL);
     await expect.poll(() => detail.getByTestId('countdown').textContent()).toMatch(/^(29|30):\d{2}$/);
     await look(page, 'order-detail-unpaid');
     await detail.getByRole('button', { name: '取消订单' }).click();
     await dialog(page).getByRole('button', { name: '确定' }).click();
     await page.getByText('取消成功').first().waitFor();
-    await screen(page, LIST).waitFor();
+    await screenOf(page, LIST).waitFor();
     expect(await orderOf(sn)).toMatchObject({ status: -1 });
   });
 
   it('closes the detail when the payment countdown runs out on the page clock', async () => {
     const sn = await unpaidOrder();
-    const page = await open(`/#/${DETAIL}?order_sn=${sn}`, { beforeLoad: (p) => p.clock.install() });
-    const detail = screen(page, DETAIL);
+    const page = await world.openSignedIn(`/#/${DETAIL}?order_sn=${sn}`, {
+      beforeLoad: (p) => p.clock.install(),
+    });
+    const detail = screenOf(page, DETAIL);
     await expect.poll(() => detail.getByTestId('countdown').textContent()).toMatch(/^(29|30):\d{2}$/);
     await page.clock.runFor('29:00');
     await expect.poll(() => detail.getByTestId('countdown').textContent()).toMatch(/^0[01]:\d{2}$/);
@@ -265,9 +191,9 @@ describe('orders', () => {
   it('reviews a received order with a photo, and the review shows on the product', async () => {
     const sn = await shippedOrder();
     await shop('/addons/zuriv/Order/receive', { order_sn: sn });
-    const page = await open(`/#/${LIST}?type=4`);
+    const page = await world.openSignedIn(`/#/${LIST}?type=4`);
     await card(page, sn).getByRole('button', { name: '我要评价' }).click();
-    const review = screen(page, REVIEW);
+    const review = screenOf(page, REVIEW);
     await review.getByTestId('review-entry').first().waitFor();
 
     // The checks come first: no text yet.
@@ -285,14 +211,14 @@ describe('orders', () => {
 
     await page.getByRole('button', { name: '发布' }).click();
     await page.getByText('发布成功').first().waitFor();
-    await screen(page, LIST).waitFor();
+    await screenOf(page, LIST).waitFor();
     expect(await orderOf(sn)).toMatchObject({ status: 5 });
 
     const line = (
       await shop<{ products: Array<{ product_id: number }> }>('/addons/zuriv/Order/info', { order_sn: sn })
     ).products[0];
-    const product = await open(`/#/${PRODUCT}?id=${line.product_id}`);
-    const detail = screen(product, PRODUCT);
+    const product = await world.openSignedIn(`/#/${PRODUCT}?id=${line.product_id}`);
+    const detail = screenOf(product, PRODUCT);
     await detail.getByRole('tab').nth(1).click();
     const posted = detail.getByTestId('reviews').locator('article', { hasText: words });
     await posted.waitFor();
@@ -301,7 +227,7 @@ describe('orders', () => {
 
     // Completed: once the staff has issued the invoice, "查看发票" opens its pictures.
     await staffPost('issue_invoice', { order_sn: sn });
-    const done = await open(`/#/${LIST}?type=7`);
+    const done = await world.openSignedIn(`/#/${LIST}?type=7`);
     await card(done, sn).getByRole('button', { name: '查看发票' }).click();
     await done.locator('.van-image-preview img').first().waitFor();
     await shot(done, 'orders-invoice-viewer');
@@ -310,10 +236,10 @@ describe('orders', () => {
   it('a second "发布" after one review failed sends only that review, and the screen closes', async () => {
     const sn = await shippedOrder([SKU, SKU + 1]);
     await shop('/addons/zuriv/Order/receive', { order_sn: sn });
-    const page = await open(`/#/${LIST}?type=4`);
+    const page = await world.openSignedIn(`/#/${LIST}?type=4`);
     const reviews = countRequests(page, '/addons/zuriv/Order/review');
     await card(page, sn).getByRole('button', { name: '我要评价' }).click();
-    const entries = screen(page, REVIEW).getByTestId('review-entry');
+    const entries = screenOf(page, REVIEW).getByTestId('review-entry');
     await expect.poll(() => entries.count()).toBe(2);
     for (const k of [0, 1]) {
       await entries
@@ -323,7 +249,7 @@ describe('orders', () => {
         .fill(`第${k + 1}件很好`);
       await entries.nth(k).getByRole('radio', { name: '5星' }).click();
     }
-    await sandbox.fault('/addons/zuriv/Order/review', {
+    await world.sandbox.fault('/addons/zuriv/Order/review', {
       body: { code: 0, msg: '评价失败', data: null },
       times: 1,
     });
@@ -332,20 +258,20 @@ describe('orders', () => {
     await expect.poll(reviews).toBe(2);
     await page.getByRole('button', { name: '发布' }).click();
     await page.getByText('发布成功').first().waitFor();
-    await screen(page, LIST).waitFor();
+    await screenOf(page, LIST).waitFor();
     expect(reviews()).toBe(3);
     expect(await orderOf(sn)).toMatchObject({ status: 5 });
   });
 
   it('requests a refund with a proof picture, sees it refused, asks again and sees it accepted', async () => {
     const sn = await shippedOrder();
-    const page = await open(`/#/${DETAIL}?order_sn=${sn}`);
-    const detail = screen(page, DETAIL);
+    const page = await world.openSignedIn(`/#/${DETAIL}?order_sn=${sn}`);
+    const detail = screenOf(page, DETAIL);
     const submits = countRequests(page, '/addons/zuriv/Order/applyRefund');
 
     const request = async (fee: string, remark: string) => {
       await detail.getByRole('button', { name: '退款/售后' }).click();
-      const refund = screen(page, REFUND);
+      const refund = screenOf(page, REFUND);
       await refund.getByTestId('refund-reason').click();
       const picker = page.getByTestId('reason-picker');
       await picker.locator('.van-picker-column li').first().waitFor();
@@ -371,7 +297,7 @@ describe('orders', () => {
     await expect.poll(() => detail.getByTestId('detail-state').textContent()).toContain('退款申请已提交');
 
     await staffPost('refuse_refund', { order_sn: sn, reason: '商品已拆封使用' });
-    const list = await open(`/#/${LIST}?type=5`);
+    const list = await world.openSignedIn(`/#/${LIST}?type=5`);
     await card(list, sn).getByRole('button', { name: '拒绝原因' }).click();
     await expect.poll(() => dialog(list).textContent()).toContain('商品已拆封使用');
     await look(list, 'orders-refusal-reason');

@@ -2,17 +2,8 @@
 // checked out, an address added and chosen, a coupon and points, and the payment confirmed in the
 // sandbox cashier; a payment cancelled there; and double taps that must not order or pay twice.
 
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import {
-  errorsOf,
-  expectAccessible,
-  launchChromium,
-  openPhone,
-  shot,
-  startSandbox,
-  type Sandbox,
-} from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { cashierOf, countRequests, journey, look, screenOf } from './harness.ts';
 
 const DETAIL = 'pages/index/goodsDetails';
 const CART = 'pages/tab/shopcart';
@@ -20,46 +11,11 @@ const SUBMIT = 'pages/pay_order/order_submit';
 const ADDRESSES = 'pages/mine/mine_address';
 const ADDRESS_FORM = 'pages/mine/add_edit_address';
 const COUPONS = 'pages/pay_order/useCoupon';
-const DEMO_MOBILE = '13800138000';
 /** 金桥 加厚黄铜球阀: SKUs "4分,内丝" and "1寸,外丝" in stock. */
 const BALL_VALVE = 21;
 
-const CONSENTED = { 'merovan:has_read_privacy': 'true' };
-const HANGZHOU = { 'merovan:city': JSON.stringify({ area_id: 330100, area_name: '杭州市' }) };
-
-let sandbox: Sandbox;
-let browser: Browser;
-let token: string;
-const pages: Page[] = [];
-
-async function open(path: string): Promise<Page> {
-  const storage = {
-    ...CONSENTED,
-    ...HANGZHOU,
-    'merovan:token': JSON.stringify(await sandbox.session(DEMO_MOBILE)),
-  };
-  const page = await openPhone(browser, sandbox.url + path, { storage });
-  pages.push(page);
-  return page;
-}
-
-const screen = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]:visible`);
-
-/** A shop request as the demo user, for what the journeys check behind the screens. */
-async function shop<T = unknown>(path: string, fields: Record<string, string | number> = {}): Promise<T> {
-  const body = new URLSearchParams({
-    ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])),
-    token,
-  });
-  const reply = await fetch(sandbox.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token, 'city-id': '330100' },
-    body,
-  });
-  const envelope = (await reply.json()) as { code: number; msg: string; data: T };
-  if (envelope.code !== 1) throw new Error(`${path}: ${envelope.msg}`);
-  return envelope.data;
-}
+const world = journey();
+const shop = world.shop;
 
 interface Order {
   order_sn: string;
@@ -88,44 +44,10 @@ async function cartWith(skuValues: string[]) {
   });
 }
 
-/** Counts the requests a page sends to a path. */
-function countRequests(page: Page, path: string): () => number {
-  let n = 0;
-  page.on('request', (req) => {
-    if (new URL(req.url()).pathname === path) n++;
-  });
-  return () => n;
-}
-
-/** A screenshot to look at, and the accessibility check of the screen as it stands. */
-async function look(page: Page, name: string) {
-  // The check waits for the toasts to go: they are the platform's, not the screen's.
-  await page.waitForFunction(
-    () => ![...document.querySelectorAll('.van-toast')].some((t) => t.checkVisibility()),
-  );
-  await shot(page, name);
-  await expectAccessible(page, name);
-}
-
-const cashier = (page: Page) => page.frameLocator('.sandbox-cashier iframe');
-
-beforeAll(async () => {
-  [sandbox, browser] = await Promise.all([startSandbox(), launchChromium()]);
-  token = (await sandbox.session(DEMO_MOBILE)).token;
-});
-afterEach(async () => {
-  for (const page of pages) expect(errorsOf(page)).toEqual([]);
-  await Promise.all(pages.splice(0).map((p) => p.context().close()));
-});
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
-
 describe('purchase', () => {
   it('adds two SKUs, checks one out with a new address, a coupon and points, and pays in the cashier', async () => {
-    const page = await open(`/#/${DETAIL}?id=${BALL_VALVE}`);
-    const detail = screen(page, DETAIL);
+    const page = await world.openSignedIn(`/#/${DETAIL}?id=${BALL_VALVE}`);
+    const detail = screenOf(page, DETAIL);
     const sheet = detail.getByTestId('sku-sheet');
     for (const values of [
       ['4分', '内丝'],
@@ -141,7 +63,7 @@ describe('purchase', () => {
 
     // The cart: both lines; exactly one selected, sent to the server at once.
     await detail.locator('.van-action-bar-icon', { hasText: '购物车' }).click();
-    const cart = screen(page, CART);
+    const cart = screenOf(page, CART);
     const lines = cart.getByTestId('cart-line');
     await lines.nth(1).waitFor();
     await page.locator('nav.tab-bar .tab-bar__badge', { hasText: /^2$/ }).waitFor();
@@ -170,7 +92,7 @@ describe('purchase', () => {
     await cart.getByTestId('manage').click();
 
     await cart.getByText('提交订单').click();
-    const submit = screen(page, SUBMIT);
+    const submit = screenOf(page, SUBMIT);
     await submit.waitFor();
     await submit.getByTestId('submit-good').first().waitFor();
     await submit.getByTestId('submit-address').filter({ hasText: '张三' }).waitFor();
@@ -181,12 +103,12 @@ describe('purchase', () => {
 
     // A new address from the list in selection mode, its region from the picker.
     await submit.getByTestId('submit-address').click();
-    const list = screen(page, ADDRESSES);
+    const list = screenOf(page, ADDRESSES);
     await list.getByTestId('address').first().waitFor();
     expect(await list.getByTestId('address').count()).toBe(1);
     await look(page, 'purchase-addresses');
     await list.getByTestId('address-add').click();
-    const form = screen(page, ADDRESS_FORM);
+    const form = screenOf(page, ADDRESS_FORM);
     await form.waitFor();
     await form.getByTestId('name').locator('input').fill('李四');
     await form.getByTestId('mobile').locator('input').fill('13912345678');
@@ -212,7 +134,7 @@ describe('purchase', () => {
     const payable = () => submit.getByTestId('line-payable').textContent();
     const before = await payable();
     await submit.getByTestId('submit-coupon').click();
-    const coupons = screen(page, COUPONS);
+    const coupons = screenOf(page, COUPONS);
     await coupons.getByTestId('coupon').first().waitFor();
     await page.waitForLoadState('networkidle');
     await look(page, 'purchase-coupons');
@@ -233,11 +155,11 @@ describe('purchase', () => {
     );
     await look(page, 'purchase-pay-sheet');
     await pay.getByTestId('pay-now').click();
-    await cashier(page).getByRole('button', { name: '确认支付' }).waitFor();
+    await cashierOf(page).getByRole('button', { name: '确认支付' }).waitFor();
     await look(page, 'purchase-cashier');
-    await cashier(page).getByRole('button', { name: '确认支付' }).click();
+    await cashierOf(page).getByRole('button', { name: '确认支付' }).click();
     await page.getByText('支付成功').first().waitFor();
-    await screen(page, CART).waitFor();
+    await screenOf(page, CART).waitFor();
     await lines.nth(1).waitFor({ state: 'detached' });
     expect(await lines.count()).toBe(1);
 
@@ -249,17 +171,17 @@ describe('purchase', () => {
   it('a payment cancelled in the cashier says "支付失败" and leaves the order unpaid', async () => {
     await cartWith(['1寸,外丝']);
     const known = new Set((await orders()).map((o) => o.order_sn));
-    const page = await open(`/#/${CART}`);
-    const cart = screen(page, CART);
+    const page = await world.openSignedIn(`/#/${CART}`);
+    const cart = screenOf(page, CART);
     await cart.getByTestId('cart-line').first().waitFor();
     await cart.getByText('提交订单').click();
-    const submit = screen(page, SUBMIT);
+    const submit = screenOf(page, SUBMIT);
     await submit.getByTestId('submit-address').filter({ hasText: '13800138000' }).waitFor();
     await submit.getByText('立即结算').click();
     await page.getByTestId('pay-sheet').getByTestId('pay-now').click();
-    await cashier(page).getByRole('button', { name: '取消支付' }).click();
+    await cashierOf(page).getByRole('button', { name: '取消支付' }).click();
     await page.getByText('支付失败').first().waitFor();
-    await screen(page, CART).waitFor();
+    await screenOf(page, CART).waitFor();
 
     const made = (await orders()).filter((o) => !known.has(o.order_sn));
     expect(made).toHaveLength(1);
@@ -269,22 +191,22 @@ describe('purchase', () => {
   it('a double tap on "立即结算" and on "立即支付" makes one order and one payment attempt', async () => {
     await cartWith(['4分,内丝']);
     const known = new Set((await orders()).map((o) => o.order_sn));
-    const page = await open(`/#/${CART}`);
+    const page = await world.openSignedIn(`/#/${CART}`);
     const adds = countRequests(page, '/addons/zuriv/Order/add');
     const pays = countRequests(page, '/addons/zuriv/Pay/index');
-    const cart = screen(page, CART);
+    const cart = screenOf(page, CART);
     await cart.getByTestId('cart-line').first().waitFor();
     await cart.getByText('提交订单').click();
-    const submit = screen(page, SUBMIT);
+    const submit = screenOf(page, SUBMIT);
     await submit.getByTestId('submit-address').filter({ hasText: '13800138000' }).waitFor();
     await submit.getByText('立即结算').dblclick();
     const pay = page.getByTestId('pay-sheet');
     await pay.getByTestId('pay-now').dblclick();
-    await cashier(page).getByRole('button', { name: '确认支付' }).click();
+    await cashierOf(page).getByRole('button', { name: '确认支付' }).click();
     await page.getByText('支付成功').first().waitFor();
-    await screen(page, CART).waitFor();
+    await screenOf(page, CART).waitFor();
 
-    await screen(page, CART).getByText('暂无商品').waitFor();
+    await screenOf(page, CART).getByText('暂无商品').waitFor();
     await look(page, 'purchase-cart-empty');
 
     expect(adds()).toBe(1);

@@ -1,17 +1,9 @@
 // The request layer in a real browser: a reply that is not JSON opens the error screen with the
 // page it carried (sanitised: its scripts never run), and HTTP 404 raises the "no server" modal.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page, Route } from 'playwright-core';
-import {
-  errorsOf,
-  expectAccessible,
-  launchChromium,
-  openPhone,
-  type Sandbox,
-  shot,
-  startSandbox,
-} from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page, Route } from 'playwright-core';
+import { errorsOf, expectAccessible, journey, openPhone, shot } from './harness.ts';
 
 const ARTICLE = '/api/System/getSystemConfigArticle';
 
@@ -24,31 +16,20 @@ const ERROR_PAGE = `<!doctype html><html><head><title>500</title></head><body>
 <img src="x" onerror="window.__ran = 'onerror'">
 </body></html>`;
 
-let sandbox: Sandbox;
-let browser: Browser;
+const world = journey();
 let page: Page;
 
 const screen = (route: string) => page.locator(`section.screen[data-route="${route}"]:visible`);
 
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
-
 describe('request layer', () => {
   it('opens the error screen with the HTML of a 500 page, its script not run', async () => {
-    await sandbox.fault(ARTICLE, {
+    await world.sandbox.fault(ARTICLE, {
       status: 500,
       body: ERROR_PAGE,
       contentType: 'text/html; charset=utf-8',
       times: 1,
     });
-    page = await openPhone(browser, `${sandbox.url}/#/pages/login/about_us`, {
+    page = await openPhone(world.browser, `${world.sandbox.url}/#/pages/login/about_us`, {
       storage: { 'merovan:has_read_privacy': 'true' },
     });
     const err = screen('pages/demo/err');
@@ -71,7 +52,7 @@ describe('request layer', () => {
 
   it('shows the modal 网络异常 for HTTP 404, whatever the body', async () => {
     // Back on the about screen, its show sends the request again, which now meets a 404.
-    await sandbox.fault(ARTICLE, {
+    await world.sandbox.fault(ARTICLE, {
       status: 404,
       body: { code: 1, msg: '', data: { content: '<p>x</p>' } },
       times: 1,
@@ -108,7 +89,7 @@ describe('request layer: the loading overlay', () => {
     // Routed before the app loads, so the request held is the result list's own, of this page.
     let hold!: (route: Route) => void;
     const held = new Promise<Route>((resolve) => (hold = resolve));
-    const results = await openPhone(browser, sandbox.url + RESULTS, {
+    const results = await openPhone(world.browser, world.sandbox.url + RESULTS, {
       storage: { 'merovan:has_read_privacy': 'true' },
       beforeLoad: (p) =>
         p.route(`**${LIST}`, (route) => {

@@ -1,22 +1,11 @@
 // The settings journey in Chromium against the sandbox: cache size and clearing, the version
 // check, the reminder switch, about and the legal documents, the account screen, signing out.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import {
-  errorsOf,
-  expectAccessible,
-  launchChromium,
-  openPhone,
-  type Sandbox,
-  shot,
-  startSandbox,
-} from './harness.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO_MOBILE, errorsOf, expectAccessible, journey, openPhone, shot } from './harness.ts';
 
-const DEMO_MOBILE = '13800138000';
-
-let sandbox: Sandbox;
-let browser: Browser;
+const world = journey();
 let page: Page;
 
 const screen = (route: string) => page.locator(`section.screen[data-route="${route}"]:visible`);
@@ -29,26 +18,19 @@ async function back(from: string) {
 }
 
 beforeAll(async () => {
-  sandbox = await startSandbox();
-  browser = await launchChromium();
-  const session = await sandbox.session(DEMO_MOBILE);
+  const session = await world.sandbox.session(DEMO_MOBILE);
   // A cached city list, so the cache figure has something to count.
   const citys = { A: Array.from({ length: 40 }, (_, i) => ({ area_id: i + 1, name: `城市${i}` })) };
   const userinfo = encodeURIComponent(
     JSON.stringify({ user_info: { nickname: '演示用户', receive_msg: 1 } }),
   );
-  page = await openPhone(browser, `${sandbox.url}/#/pages/login/setup?userinfo=${userinfo}`, {
+  page = await openPhone(world.browser, `${world.sandbox.url}/#/pages/login/setup?userinfo=${userinfo}`, {
     storage: {
       'merovan:has_read_privacy': 'true',
       'merovan:token': JSON.stringify({ token: session.token, user_id: session.user_id }),
       'merovan:citys': JSON.stringify(citys),
     },
   });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
 });
 
 describe('settings', () => {
@@ -153,7 +135,7 @@ describe('settings', () => {
     ['4', '帮助中心', '帮助中心'],
   ])('shows document %s under the title %s when linked', async (num, title, heading) => {
     await page.context().close();
-    page = await openPhone(browser, `${sandbox.url}/#/pages/login/agreement_detail?num=${num}`, {
+    page = await openPhone(world.browser, `${world.sandbox.url}/#/pages/login/agreement_detail?num=${num}`, {
       storage: { 'merovan:has_read_privacy': 'true' },
     });
     await screen('pages/login/agreement_detail').locator('h3', { hasText: heading }).waitFor();
