@@ -47,6 +47,11 @@ export interface Sandbox {
   clearFaults(): Promise<void>;
   /** A session for a seeded user, as the login would store it. */
   session(mobile: string): Promise<{ token: string; user_id: number }>;
+  /**
+   * The chat service's test control: "drop" ends every socket (new ones are taken at once),
+   * "stop" ends them and refuses new ones until "start".
+   */
+  chat(action: 'stop' | 'start' | 'drop'): Promise<{ running: boolean; dropped: number }>;
 }
 
 export interface SandboxOptions {
@@ -105,6 +110,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       return (await control(`${url}/sandbox/session`, 'POST', { mobile })) as {
         token: string;
         user_id: number;
+      };
+    },
+    async chat(action) {
+      return (await control(`${url}/sandbox/chat/${action}`, 'POST')) as {
+        running: boolean;
+        dropped: number;
       };
     },
   };

@@ -52,6 +52,42 @@ describe('the page policy', () => {
     await page.context().close();
   });
 
+  it('lets the app open the chat socket on its own host, and nowhere else', async () => {
+    const page = await openPhone(browser, `${sandbox.url}/`, {
+      storage: { 'merovan:has_read_privacy': 'true' },
+    });
+    const { token } = await sandbox.session('13800138000');
+    const outcome = await page.evaluate(async (token) => {
+      const reply = await fetch('/addons/fastchat/index/initialize', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', token },
+        body: 'modulename=user',
+      });
+      const { data } = (await reply.json()) as {
+        data: { websocket_port: number; token_list: { fastchat_token: string } };
+      };
+      const open = (address: string) =>
+        new Promise<string>((resolve) => {
+          try {
+            const ws = new WebSocket(address);
+            ws.onopen = () => (ws.close(), resolve('open'));
+            ws.onerror = () => resolve('failed');
+          } catch {
+            resolve('blocked');
+          }
+        });
+      const query = `?modulename=index&token=${data.token_list.fastchat_token}&fastchat_user=`;
+      return {
+        own: await open(`ws://${location.hostname}:${data.websocket_port}${query}`),
+        other: await open(`ws://127.0.0.2:${data.websocket_port}${query}`),
+      };
+    }, token);
+    expect(outcome.own).toBe('open');
+    expect(outcome.other).not.toBe('open');
+    expect(errorsOf(page).some((e) => /connect-src/.test(e))).toBe(true);
+    await page.context().close();
+  });
+
   it.each([
     ['the app', '/', false],
     // A sandbox page without the app's policy: shows that the framing itself works.

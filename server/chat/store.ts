@@ -254,11 +254,16 @@ export function staffMessages(db: Db, sessionId: number, now: number, limit = 50
        WHERE session_id = ? ORDER BY id DESC LIMIT ?`,
     )
     .all(sessionId, limit) as StaffMessage[];
+  readByStaff(db, sessionId, now);
+  return rows.reverse();
+}
+
+/** The staff have seen every message of the conversation. */
+export function readByStaff(db: Db, sessionId: number, now: number): void {
   db.prepare('UPDATE chat_messages SET staff_read_at = ? WHERE session_id = ? AND staff_read_at IS NULL').run(
     now,
     sessionId,
   );
-  return rows.reverse();
 }
 
 export function sessionById(db: Db, sessionId: number): SessionRow | null {

@@ -55,10 +55,11 @@ export function registerChatConsole(app: FastifyInstance, db: Db, testMode: bool
     const chosen = Number(typeof query.session === 'string' ? query.session : NaN);
     const msg = typeof query.msg === 'string' ? query.msg : '';
     const failed = query.error === '1';
-    const conversations = staffConversations(db);
     const session = Number.isSafeInteger(chosen) ? sessionById(db, chosen) : null;
     const shown = session && !PARTIES[session.party]?.notices ? session : null;
+    // Read first, so the list no longer counts what the page is showing.
     const messages = shown ? staffMessages(db, shown.id, nowSeconds()) : [];
+    const conversations = staffConversations(db);
     return sendPage(
       reply,
       '沙箱客服后台',
@@ -135,7 +136,7 @@ const CONTROLS: Record<string, (app: FastifyInstance) => { running: boolean; dro
 };
 
 // Reloads the page to show new messages, but never while the staff member is typing an answer.
-const REFRESH_SCRIPT = `setInterval(function(){var a=document.activeElement;var busy=[].some.call(document.querySelectorAll('textarea,input[type=text]'),function(e){return e.value!==''||e===a});if(!busy)location.reload()},3000);`;
+const REFRESH_SCRIPT = `var t=document.getElementById('thread');if(t)t.scrollTop=t.scrollHeight;setInterval(function(){var a=document.activeElement;var busy=[].some.call(document.querySelectorAll('textarea,input[type=text]'),function(e){return e.value!==''||e===a});if(!busy)location.reload()},3000);`;
 
 const STORED_IMAGE = /^<img title="" src="(\/uploads\/[0-9a-f]{32}\.[a-z]{3,4})" \/>$/;
 
@@ -168,16 +169,17 @@ function consolePage(
   const thread =
     chosen === null
       ? '<p class="muted">选择左侧的会话查看并回复。</p>'
-      : messages
+      : `<div id="thread" style="max-height:60vh;overflow-y:auto">` +
+        messages
           .map(
             (m) =>
-              `<div class="row" style="justify-content:${m.from_service ? 'flex-end' : 'flex-start'}">` +
-              `<div class="card" style="margin:4px 0;max-width:70%;${m.from_service ? 'background:#dcfce7' : ''}">` +
+              `<div style="display:flex;justify-content:${m.from_service ? 'flex-end' : 'flex-start'}">` +
+              `<div class="card" style="margin:3px 0;padding:6px 10px;max-width:70%;${m.from_service ? 'background:#dcfce7' : 'background:#f9fafb'}">` +
               `<div class="muted">${m.from_service ? '客服' : '顾客'} · ${escapeHtml(dateTimeText(m.created_at))}</div>` +
               `<div>${messageHtml(m.content)}</div></div></div>`,
           )
           .join('') +
-        `<form method="post" action="/sandbox/chat/reply" class="buttons">` +
+        `</div><form method="post" action="/sandbox/chat/reply" class="buttons">` +
         `<input type="hidden" name="session_id" value="${chosen}">` +
         `<input type="text" name="message" placeholder="回复顾客" aria-label="回复顾客" style="flex:3" required>` +
         `<button type="submit" class="primary">发送</button></form>`;

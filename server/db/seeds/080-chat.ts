@@ -3,7 +3,13 @@
 
 import type { Db } from '../database.ts';
 import { SERVICE_CHAT_ID } from '../../catalogue/data.ts';
-import { addMemberMessage, addPartyMessage, openSession, readConversation } from '../../chat/store.ts';
+import {
+  addMemberMessage,
+  addPartyMessage,
+  openSession,
+  readByStaff,
+  readConversation,
+} from '../../chat/store.ts';
 import { nowSeconds } from '../../shop/time.ts';
 import { DEMO_MOBILE } from './020-demo-user.ts';
 
@@ -55,6 +61,7 @@ export function seed(db: Db): void {
     else addPartyMessage(db, service, text, '', at);
     if (i === CONVERSATION.length - 2) readConversation(db, service.id, at);
   });
+  readByStaff(db, service.id, at);
 
   const system = openSession(db, demo.id, '2||service_user', now - 7 * 86400);
   SYSTEM_NOTICES.forEach(([title, content], i) => {
