@@ -157,6 +157,8 @@ export async function openPhone(browser: Browser, url: string, opts: PhoneOption
   if (opts.storage) {
     // Seed once per tab: a reload must see what the app itself stored since.
     await context.addInitScript((entries: Record<string, string>) => {
+      // The app's own storage only: a framed page (sandboxed, without storage) is left alone.
+      if (window !== window.top) return;
       if (sessionStorage.getItem('merovan-e2e:seeded')) return;
       sessionStorage.setItem('merovan-e2e:seeded', '1');
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
