@@ -8,7 +8,6 @@ import { createWebHttp } from './http';
 import { createReverseGeocode, getWebLocation } from './location';
 import { createWebMedia } from './media';
 import { dismissTopOverlay } from './overlays';
-import { createWebPayment } from './payment';
 import { createWebRuntime } from './runtime';
 import { connectWebSocket } from './socket';
 import { createWebStore, type WebStore } from './store';
@@ -59,7 +58,11 @@ export async function createWebPlatform(
     setClipboard: setWebClipboard,
 
     weChatLogin: createWebWeChatLogin(store, settings.sandbox),
-    requestPayment: createWebPayment(settings.sandbox, settings.apiUrl ?? ''),
+    // The cashier's code comes with the first payment, not in the first chunk the phone loads.
+    requestPayment: async (provider, orderInfo) => {
+      const { createWebPayment } = await import('./payment');
+      return createWebPayment(settings.sandbox, settings.apiUrl ?? '')(provider, orderInfo);
+    },
 
     runtime: createWebRuntime({ store, download: http.download }),
   };
