@@ -8,7 +8,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { createApp, nextTick, type App } from 'vue';
-import { ENDPOINTS, shapeOf, type Schema } from '@contract';
+import { ENDPOINTS, INCOMING_FRAMES, shapeOf, type Schema } from '@contract';
 import { resolveSettings } from '@/config';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { createAppCore, type AppCore } from '../app-core';
@@ -25,7 +25,8 @@ const ROUTES = Object.keys(views)
 // Per screen; each case boots the app, opens the screen and answers all its requests.
 const RUNS = 20;
 // What screens read from their query; a screen ignores the keys it does not take.
-const QUERY = 'id=1&order_sn=SN1&type=about_us&goodId=1&keyword=%E7%AE%A1';
+const QUERY =
+  'id=1&order_sn=SN1&type=about_us&goodId=1&keyword=%E7%AE%A1&session_user=2%7C%7Cservice_user&param=%7B%22chat_id%22%3A1%7D';
 
 const scalar = fc.oneof(
   fc.string({ maxLength: 6 }),
@@ -78,6 +79,22 @@ Element.prototype.scrollTo ??= function scrollTo() {};
 /** The reply schema the contract declares for a path; undefined for one it lacks. */
 const schemaOf = (path: string): Schema | undefined =>
   (ENDPOINTS as Record<string, { data: Schema } | undefined>)[path]?.data;
+
+// What a chat service might send on a bad day: frames of every kind the app reads, with data of
+// about the declared shape, and text that is no frame at all.
+const chatFrame = fc.oneof(
+  fc.constantFrom('not json', '[]', 'null', '{"msgtype":"ping"}'),
+  fc
+    .constantFrom(...(Object.keys(INCOMING_FRAMES) as Array<keyof typeof INCOMING_FRAMES>))
+    .chain((kind) =>
+      fc.record({
+        msgtype: fc.constant(kind),
+        code: fc.constantFrom(1, 1, 0, null),
+        data: near(INCOMING_FRAMES[kind]),
+      }),
+    )
+    .map((frame) => JSON.stringify(frame)),
+);
 
 type Case = { platform: FakePlatform; core: AppCore; app: App; host: HTMLElement; errors: unknown[] };
 let open: Case | undefined;
@@ -167,6 +184,13 @@ describe('every screen with a view, over arbitrary replies', () => {
             }));
             const { core, host, errors } = open;
             await core.nav.relaunch(`/${route}?${QUERY}`);
+            await settle(core);
+            // A chat screen's socket opens, brings frames and is lost, as a service going away.
+            for (const socket of platform.sockets.filter((s) => !s.closed)) {
+              socket.open();
+              for (const frame of g(() => fc.array(chatFrame, { maxLength: 5 }))) socket.receive(frame);
+              socket.drop();
+            }
             await settle(core);
             const top = core.nav.top?.route.path;
             expect(errors).toEqual([]);
