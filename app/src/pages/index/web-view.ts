@@ -11,17 +11,7 @@ export function pageAddress(raw: string | undefined): string {
   return isHttpUrl(value) ? new URL(value).href : '';
 }
 
-/**
- * The sandbox always lets the page run scripts; it shares an origin only with a page that is not
- * ours, since a same-origin page with scripts could lift its own sandbox and reach the app.
- */
-export function sandboxFor(url: string, appOrigin: string): string {
-  if (!url) return 'allow-scripts';
-  const sameOrigin = new URL(url).origin === appOrigin;
-  return sameOrigin
-    ? 'allow-scripts allow-forms'
-    : 'allow-scripts allow-forms allow-same-origin allow-popups';
-}
+export { sandboxFor } from '@/services/web-page';
 
 export default defineScreen((ctx) => {
   const state = reactive({ url: '' });
