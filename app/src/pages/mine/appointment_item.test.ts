@@ -61,6 +61,9 @@ describe('header shading', () => {
     expect(screen.state.main_bg).toBe('rgba(50,50,50,0)');
     screen.onPageScroll!(45);
     expect(screen.state.main_bg).toBe('rgba(50,50,50,0.5)');
+    expect(screen.view.darkHeader).toBe(false);
+    screen.onPageScroll!(75);
+    expect(screen.view.darkHeader).toBe(true);
     screen.onPageScroll!(0);
     expect(screen.state.main_bg).toBe('rgba(50,50,50,0)');
   });
@@ -140,6 +143,17 @@ describe('pressure-test booking', () => {
     await app.settle();
     expect(posts(app)).toHaveLength(1);
     expect(app.routes()).toEqual(['pages/tab/homepage']);
+  });
+
+  it('the back key closes an open picker before the screen; a tap on its line closes it too', async () => {
+    const { app, screen } = await openBooking();
+    screen.actions.toggle('show3');
+    expect(app.core.nav.dismissPopup()).toBe(true);
+    expect(screen.state.show3).toBe(false);
+    expect(app.core.nav.dismissPopup()).toBe(false);
+    screen.actions.toggle('show2');
+    screen.actions.toggle('show2');
+    expect(screen.state.show2).toBe(false);
   });
 
   it('sends the chosen brand, service item and time', async () => {

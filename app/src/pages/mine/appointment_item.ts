@@ -95,8 +95,8 @@ export default defineScreen((ctx) => {
     ),
     /** Where the date-time picker opens. */
     opensOn: computed(() => pickerValues(state.curdate)),
-    /** Light header text once the shading is dark enough for it. */
-    darkHeader: computed(() => headerOpacity(scroll.offset) >= 0.5),
+    /** Light header text once the shading is dark enough for it to read (from opacity 0.7). */
+    darkHeader: computed(() => headerOpacity(scroll.offset) >= 0.7),
   });
 
   const loadOptions = () =>
