@@ -233,6 +233,25 @@ describe('screen frame', () => {
     expect(errorsOf(page)).toEqual([]);
   });
 
+  it('opens one product screen for a double tap on a product card', async () => {
+    const page = await open(`/#/${HOT}`, PRIVACY_ACCEPTED);
+    const card = screen(page, HOT).locator('.product-card[role="link"]').first();
+    await card.waitFor();
+    // Both taps in one go, so the second surely comes while the first screen is still opening.
+    await card.evaluate((e: HTMLElement) => {
+      e.click();
+      e.click();
+    });
+    const details = screen(page, 'pages/index/goodsDetails');
+    await details.waitFor({ state: 'visible' });
+    expect(await details.count()).toBe(1);
+    // A second product screen would now be uncovered instead of the list.
+    await page.goBack();
+    await screen(page, HOT).waitFor({ state: 'visible' });
+    expect(await details.count()).toBe(0);
+    expect(errorsOf(page)).toEqual([]);
+  });
+
   it('lands a tap made while a screen is still opening on what will be there', async () => {
     const page = await open('/', PRIVACY_ACCEPTED);
     const home = screen(page, HOME);

@@ -142,6 +142,8 @@ function makeScreenContext(
       return inst.closed;
     },
     own,
+    navTo: (t) => void nav.navTo(t, inst),
+    push: (t) => void nav.push(t, inst),
     apiRequest: (path, fields, onSuccess, method, hide) =>
       shared.apiRequest(path, fields, onSuccess && owned.callback(onSuccess), method, hide),
     uploadFile: (filePath, onSuccess, hide) =>

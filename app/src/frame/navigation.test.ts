@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { createTestApp } from './testing';
-import { defineScreen, type ScreenFactory } from './screen';
+import { defineScreen, type ScreenContext, type ScreenFactory } from './screen';
 import { ROUTES, decodeRecord, encodeRecord, findRoute, target } from './routes';
 import { parseTarget } from './query';
 import { Navigator } from './navigation';
@@ -141,6 +141,33 @@ describe('navigation and lifecycle', () => {
     expect(log).toEqual(['home:show']);
     expect(app.top()!.controller).toBe(home);
     expect(home.state.n).toBe(3);
+  });
+
+  it('a double tap that pushes opens one screen; other targets, other screens and a later tap still open', async () => {
+    const log: string[] = [];
+    const app = await createTestApp({ screens: tabs(log) });
+    const home = await app.open<{ actions: { ctx(): ScreenContext } }>('/pages/tab/homepage');
+    const ctx = home.actions.ctx();
+    const detail = target('pages/index/goodsDetails', { id: 1 });
+    ctx.navTo(detail);
+    ctx.navTo(detail);
+    ctx.push(detail);
+    ctx.navTo(target('pages/index/goodsDetails', { id: 2 }));
+    await app.settle();
+    expect(app.routes()).toEqual([
+      'pages/tab/homepage',
+      'pages/index/goodsDetails',
+      'pages/index/goodsDetails',
+    ]);
+    // The same target from the screen on top, and from home again once it shows after back.
+    app.top()!.ctx.navTo(detail);
+    await app.core.nav.back();
+    await app.core.nav.back();
+    await app.core.nav.back();
+    ctx.navTo(detail);
+    await app.settle();
+    expect(app.routes()).toEqual(['pages/tab/homepage', 'pages/index/goodsDetails']);
+    expect(log.filter((l) => l === 'detail:create')).toHaveLength(4);
   });
 
   it('a tab screen is shown each time it becomes visible again', async () => {

@@ -102,6 +102,8 @@ export class Navigator {
   /** Tab screens built so far; they stay alive (and mounted) until a relaunch. */
   readonly tabScreens = shallowReactive<ScreenInstance[]>([]);
   private queue: Promise<void> = Promise.resolve();
+  /** Pushes asked for by a screen and not yet settled: "<screen id> <target>". */
+  private readonly opening = new Map<string, Promise<void>>();
   private readonly changeListeners = new Set<() => void>();
 
   constructor(private readonly options: NavigatorOptions) {}
@@ -133,12 +135,17 @@ export class Navigator {
     });
   }
 
-  navTo(target: string): Promise<void> {
-    return this.enqueue(() => this.doPush(target, 'pop-in'));
+  /**
+   * Pushes with the pop-in animation. `from` is the screen that asked: while its push of the
+   * same target is still opening (queued, its code or view on the way), a second one is dropped,
+   * so a double tap on a card or button opens one screen, not two.
+   */
+  navTo(target: string, from?: ScreenInstance): Promise<void> {
+    return this.pushOnce(target, 'pop-in', from);
   }
 
-  push(target: string): Promise<void> {
-    return this.enqueue(() => this.doPush(target, 'default'));
+  push(target: string, from?: ScreenInstance): Promise<void> {
+    return this.pushOnce(target, 'default', from);
   }
 
   switchTab(target: string): Promise<void> {
@@ -219,6 +226,19 @@ export class Navigator {
   }
 
   // ---- operations ----
+
+  // Keyed by the asking screen, not by the target alone: two screens (or a screen and the
+  // request layer) may each have a reason to open the same target, and a push settled (shown,
+  // or failed to open) no longer holds the next one back, so tapping again after back works.
+  private pushOnce(target: string, transition: Transition, from?: ScreenInstance): Promise<void> {
+    if (!from) return this.enqueue(() => this.doPush(target, transition));
+    const key = `${from.id} ${target}`;
+    const pending = this.opening.get(key);
+    if (pending) return pending;
+    const done = this.enqueue(() => this.doPush(target, transition)).finally(() => this.opening.delete(key));
+    this.opening.set(key, done);
+    return done;
+  }
 
   private enqueue(op: () => Promise<void>): Promise<void> {
     const run = this.queue.then(op).catch((err) => this.options.onError?.(err, 'navigation'));
