@@ -22,7 +22,9 @@ export const PHONE = {
   isMobile: true,
   hasTouch: true,
   deviceScaleFactor: 2,
+  // A phone in China: the app formats times on the device and the server's texts are China time.
   locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
 } as const;
 
 // --- sandbox server ----------------------------------------------------------------------
