@@ -1,11 +1,13 @@
 // Test helpers: a server on its own temporary data folder, closed and removed after the test.
 
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { onTestFinished } from 'vitest';
+import { inject, onTestFinished } from 'vitest';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildServer, type ServerOptions } from '../app.ts';
+import { DB_FILE } from '../db/database.ts';
+import { importRoutes } from '../http/load-routes.ts';
 import { createSession } from '../auth/sessions.ts';
 import type { EndpointMap } from '../http/api.ts';
 import type { EndpointTypes } from '../../contract/endpoints.ts';
@@ -17,8 +19,34 @@ export function tempDir(prefix = 'merovan-'): string {
   return dir;
 }
 
+// While the test file loads, not inside its first test (see importRoutes).
+await importRoutes();
+
+/**
+ * A new data folder holding a copy of the run's seeded database (server/test/global-setup.ts),
+ * or an empty one where no run provided it; either way the server finds the schema and the
+ * starting data as it would on its first start.
+ */
+function seededDir(): string {
+  const dir = tempDir();
+  const seeded = inject('seededDatabase');
+  if (seeded) copyFileSync(seeded, join(dir, DB_FILE));
+  return dir;
+}
+
+/**
+ * A server on a data folder of its own. A test that names its folder, or the demo password
+ * (which is seeded), gets a server that migrates and seeds from scratch, as one on a new machine.
+ */
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
-  const app = await buildServer({ dataDir: options.dataDir ?? tempDir(), ...options });
+  const fresh =
+    options.dataDir !== undefined ||
+    options.demoPassword !== undefined ||
+    !!process.env.SANDBOX_DEMO_PASSWORD;
+  const app = await buildServer({
+    dataDir: fresh ? (options.dataDir ?? tempDir()) : seededDir(),
+    ...options,
+  });
   onTestFinished(() => app.close());
   return app;
 }
