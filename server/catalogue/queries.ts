@@ -115,23 +115,9 @@ export function listProducts(
     .prepare(
       `SELECT p.id, p.title, ${PRODUCT_PRICE} AS price_fen ${from} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
     )
-    .all({ ...params, limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE }) as Array<{
-    id: number;
-    title: string;
-    price_fen: number | null;
-  }>;
-  const images = imagesOf(
-    db,
-    rows.map((r) => r.id),
-    origin,
-  );
+    .all({ ...params, limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE }) as CardRow[];
   return {
-    data: rows.map((r) => ({
-      id: r.id,
-      title: r.title,
-      image: images.get(r.id) ?? [],
-      price: yuan(r.price_fen ?? 0),
-    })),
+    data: cardsOf(db, rows, origin),
     last_page: Math.ceil(total / PAGE_SIZE),
     total,
     current_page: page,
@@ -153,19 +139,31 @@ export function productCards(
       `SELECT p.id, p.title, ${PRODUCT_PRICE} AS price_fen FROM products p
        WHERE p.status = 1 AND p.id IN (SELECT value FROM json_each(@ids))`,
     )
-    .all({ area, ids: JSON.stringify(ids) }) as Array<{
-    id: number;
-    title: string;
-    price_fen: number | null;
-  }>;
+    .all({ area, ids: JSON.stringify(ids) }) as CardRow[];
+  const cards = cardsOf(db, rows, origin);
+  rows.forEach((r, i) => out.set(r.id, cards[i]));
+  return out;
+}
+
+/** A product as a card query selects it: `price_fen` is null when no SKU is priced. */
+interface CardRow {
+  id: number;
+  title: string;
+  price_fen: number | null;
+}
+
+function cardsOf(db: Db, rows: CardRow[], origin: string): Wire<ProductCard>[] {
   const images = imagesOf(
     db,
     rows.map((r) => r.id),
     origin,
   );
-  for (const r of rows)
-    out.set(r.id, { id: r.id, title: r.title, image: images.get(r.id) ?? [], price: yuan(r.price_fen ?? 0) });
-  return out;
+  return rows.map((r) => ({
+    id: r.id,
+    title: r.title,
+    image: images.get(r.id) ?? [],
+    price: yuan(r.price_fen ?? 0),
+  }));
 }
 
 export function skusOf(db: Db, productId: number, area: number, origin: string): Wire<SkuRecord>[] {
