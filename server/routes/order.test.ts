@@ -229,15 +229,13 @@ describe('paying in the sandbox cashier', () => {
   }
   const points = (id: number) =>
     (server.app.db.prepare('SELECT score FROM users WHERE id = ?').get(id) as { score: number }).score;
+  /** Asks the shop to start paying `sn`: the reply carries the cashier parameters. */
+  const startPay = (m: Member, sn: string, payType = 'wechat') =>
+    send(server.app, m, '/addons/zuriv/Pay/index', { order_sn: sn, pay_type: payType, pay_method: 'app' });
 
   it('answers the cashier parameters, and confirming there pays the order', async () => {
     const { m, sn } = await unpaid();
-    const reply = await send(server.app, m, '/addons/zuriv/Pay/index', {
-      order_sn: sn,
-      pay_type: 'alipay',
-      pay_method: 'app',
-    });
-    const params = reply.data;
+    const params = (await startPay(m, sn, 'alipay')).data;
     expect(params).toMatchObject({ sandbox: 1, provider: 'alipay', order_sn: sn, amount: '250.00' });
     expect(params.cashier_url).toBe(`http://localhost:80/sandbox/cashier/${params.pay_id}`);
     const page = await server.app.inject({ url: `/sandbox/cashier/${params.pay_id}` });
@@ -260,13 +258,7 @@ describe('paying in the sandbox cashier', () => {
       state_tip: '待发货',
     });
     expect((await info(m, sn)).data.pay_time).toBeGreaterThan(0);
-    expect(
-      await send(server.app, m, '/addons/zuriv/Pay/index', {
-        order_sn: sn,
-        pay_type: 'wechat',
-        pay_method: 'app',
-      }),
-    ).toMatchObject({ code: 0, msg: '订单已支付' });
+    expect(await startPay(m, sn)).toMatchObject({ code: 0, msg: '订单已支付' });
   });
 
   it('pays once however often the notice comes, and refuses a notice with a wrong signature', async () => {
@@ -282,11 +274,7 @@ describe('paying in the sandbox cashier', () => {
     expect(points(m.id)).toBe(250);
 
     const { m: other, sn: otherSn } = await unpaid();
-    const params = await send(server.app, other, '/addons/zuriv/Pay/index', {
-      order_sn: otherSn,
-      pay_type: 'wechat',
-      pay_method: 'app',
-    });
+    const params = await startPay(other, otherSn);
     const forged = await server.app.inject({
       method: 'POST',
       url: '/sandbox/pay/notify',
@@ -298,13 +286,7 @@ describe('paying in the sandbox cashier', () => {
 
   it('leaves the order unpaid when the user cancels, and a cancelled attempt cannot pay', async () => {
     const { m, sn } = await unpaid();
-    const params = (
-      await send(server.app, m, '/addons/zuriv/Pay/index', {
-        order_sn: sn,
-        pay_type: 'wechat',
-        pay_method: 'app',
-      })
-    ).data;
+    const params = (await startPay(m, sn)).data;
     const post = (action: string) =>
       server.app.inject({ method: 'POST', url: `/sandbox/cashier/${params.pay_id}/${action}` });
     expect((await post('cancel')).json()).toEqual({ status: 'cancelled' });
@@ -317,13 +299,7 @@ describe('paying in the sandbox cashier', () => {
 
   it('refuses a post from another site', async () => {
     const { m, sn } = await unpaid();
-    const params = (
-      await send(server.app, m, '/addons/zuriv/Pay/index', {
-        order_sn: sn,
-        pay_type: 'wechat',
-        pay_method: 'app',
-      })
-    ).data;
+    const params = (await startPay(m, sn)).data;
     const res = await server.app.inject({
       method: 'POST',
       url: `/sandbox/cashier/${params.pay_id}/confirm`,
