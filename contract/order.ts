@@ -58,7 +58,7 @@ export const OrderProduct = /* @__PURE__ */ record({
   sku_id: num,
   images: list(text),
   title: text,
-  /** The chosen specification as text. */
+  /** The chosen SKU's option values as text. */
   attributes: text,
   price: money,
   product_price: money,

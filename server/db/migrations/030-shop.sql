@@ -122,7 +122,7 @@ CREATE TABLE orders (
 CREATE INDEX orders_user ON orders(user_id, id);
 CREATE INDEX orders_unpaid ON orders(status, nopay_cancel_time);
 
--- A line keeps what was bought as it was then: title, specification, picture and price.
+-- A line keeps what was bought as it was then: title, SKU option values, picture and price.
 CREATE TABLE order_products (
   id         INTEGER PRIMARY KEY AUTOINCREMENT,
   order_id   INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,

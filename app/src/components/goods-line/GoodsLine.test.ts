@@ -9,13 +9,13 @@ import GoodsLine from './GoodsLine.vue';
 const line = { picture: '/p.png', title: '黄铜球阀', spec: '4分,内丝', price: '32.00', quantity: 2 };
 
 describe('GoodsLine', () => {
-  it('shows title, specification, price and count unless told otherwise', () => {
+  it('shows title, SKU option values, price and count unless told otherwise', () => {
     const wrapper = mount(GoodsLine, { props: line });
     expect(wrapper.find('img').attributes('src')).toBe('/p.png');
     expect(wrapper.text()).toBe('黄铜球阀4分,内丝￥32.00x2');
   });
 
-  it('puts the slots in place of the specification and the count', () => {
+  it('puts the slots in place of the option values and the count', () => {
     const wrapper = mount(GoodsLine, {
       props: line,
       slots: { spec: '<button>choose</button>', count: '<i>stepper</i>' },
