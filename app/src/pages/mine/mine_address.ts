@@ -4,6 +4,7 @@
 import { reactive } from 'vue';
 import type { AddressRecord } from '@contract';
 import { defineScreen } from '@/frame/screen';
+import { oneOpenActions } from '@/components/swipe-list/one-open';
 import { encodeRecord, target } from '@/frame/routes';
 import { SELECT_ADDRESS } from '@/services/purchase';
 
@@ -55,12 +56,7 @@ export default defineScreen((ctx) => {
       add() {
         ctx.navTo(formTarget());
       },
-      swipeOpened(index: number) {
-        state.opened = index;
-      },
-      swipeClosed(index: number) {
-        if (state.opened === index) state.opened = -1;
-      },
+      ...oneOpenActions(state),
       async remove(address: AddressRecord) {
         state.delId = address.id;
         const { confirm } = await ctx.showModal({ content: '确定要删除这个地址吗？', showCancel: true });

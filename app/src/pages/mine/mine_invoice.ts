@@ -4,6 +4,7 @@
 import { reactive } from 'vue';
 import type { InvoiceRecord } from '@contract';
 import { defineScreen } from '@/frame/screen';
+import { oneOpenActions } from '@/components/swipe-list/one-open';
 import { encodeRecord, target } from '@/frame/routes';
 import { createPagedList } from '@/frame/paging';
 import { SELECT_INVOICE } from '@/services/purchase';
@@ -68,12 +69,7 @@ export default defineScreen((ctx) => {
       add() {
         ctx.navTo(invoiceFormTarget());
       },
-      swipeOpened(index: number) {
-        state.opened = index;
-      },
-      swipeClosed(index: number) {
-        if (state.opened === index) state.opened = -1;
-      },
+      ...oneOpenActions(state),
       async remove(invoice: InvoiceRecord) {
         state.id = invoice.id;
         const { confirm } = await ctx.showModal({ content: '是否删除该发票？', showCancel: true });
