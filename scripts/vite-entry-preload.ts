@@ -178,3 +178,35 @@ export function appChunk(entry: string, app: string[], screens: Record<string, s
     },
   };
 }
+
+/**
+ * Marks the chunks the first screen runs (the entry script and the named ones) for eager
+ * compilation. V8 otherwise compiles each function on its first call, on the main thread: on a
+ * slow phone that was a fifth of the time from the app's code arriving to the first screen
+ * painting. Marked, it compiles the whole file while it streams in, on another thread.
+ */
+export function compileEagerly(...chunkNames: string[]): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'merovan-compile-eagerly',
+    apply: 'build',
+    generateBundle: {
+      // After the build's own additions to a chunk's head: the hint must be its first line.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || (!chunk.isEntry && !chunkNames.includes(chunk.name))) continue;
+          chunk.code = HINT + chunk.code;
+          // One line more at the top: every mapped line moves down by one.
+          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+          const mapFile = bundle[`${chunk.fileName}.map`];
+          if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
+            const map = JSON.parse(mapFile.source) as { mappings: string };
+            map.mappings = ';' + map.mappings;
+            mapFile.source = JSON.stringify(map);
+          }
+        }
+      },
+    },
+  };
+}

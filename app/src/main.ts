@@ -57,7 +57,13 @@ const sent = requests.map((early) =>
       void reply
         .then((r) => {
           const picture = r.status === 200 ? early.firstPicture?.(successData(r.body)) : undefined;
-          if (isHttpUrl(picture)) preloadPicture(picture);
+          if (!isHttpUrl(picture)) return;
+          if (early.pictureAfterCode)
+            void app.then(
+              () => preloadPicture(picture),
+              () => undefined,
+            );
+          else preloadPicture(picture);
         })
         .catch(() => undefined);
     })

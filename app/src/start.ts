@@ -21,8 +21,10 @@ export interface StartOptions {
 }
 
 export async function start({ settings, store, link, linkAtOnce }: StartOptions): Promise<void> {
+  let launchClosed!: () => void;
+  const launched = new Promise<void>((resolve) => (launchClosed = resolve));
   const platform = await createWebPlatform(
-    { geocoderUrl: settings.geocoderUrl, sandbox: settings.sandbox, apiUrl: settings.apiUrl },
+    { geocoderUrl: settings.geocoderUrl, sandbox: settings.sandbox, apiUrl: settings.apiUrl, launched },
     store,
   );
   const core = createAppCore({
@@ -44,6 +46,7 @@ export async function start({ settings, store, link, linkAtOnce }: StartOptions)
   requestAnimationFrame(() => {
     document.getElementById('launch')?.remove();
     performance.mark('merovan:entry-rendered');
+    launchClosed();
   });
   const follow = (target: string) => void followLink(core.nav, core.store, target);
   // A link not opened at once waits for the privacy notice's "同意"; the bar keeps showing it.

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/app.ts';
 import type { Db } from '../../server/db/database.ts';
+import { DESCRIPTION_PICTURE } from '../../server/catalogue/pictures.ts';
 import { pictureOfSize } from './png.ts';
 
 const KB = 1024;
@@ -18,6 +19,16 @@ export const PICTURE_SIZES = { banner: 58 * KB, cover: 28 * KB } as const;
 function standIns(): Array<{ path: RegExp; png: Buffer }> {
   return [
     { path: /^\/sandbox\/art\/banner\/\d+\.svg$/, png: pictureOfSize(750, 320, PICTURE_SIZES.banner, 11) },
+    // The description's detail picture keeps its drawing's proportions, which its page states.
+    {
+      path: /^\/images\/catalogue\/product\/\d+-2\.svg$/,
+      png: pictureOfSize(
+        DESCRIPTION_PICTURE.width * 2,
+        DESCRIPTION_PICTURE.height * 2,
+        PICTURE_SIZES.cover,
+        29,
+      ),
+    },
     {
       path: /^\/images\/catalogue\/product\/[\d-]+\.svg$/,
       png: pictureOfSize(400, 400, PICTURE_SIZES.cover, 23),

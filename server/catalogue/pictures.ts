@@ -224,6 +224,9 @@ const svg = (w: number, h: number, body: string, displayW = w, displayH = h) =>
 
 const FONT = `font-family="'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif"`;
 
+/** The description picture's size as a page shows it (its drawing is twice as fine). */
+export const DESCRIPTION_PICTURE = { width: 345, height: 230 } as const;
+
 export interface ProductPictureInput {
   kind: string;
   title: string;
@@ -254,7 +257,7 @@ export function productPicture(input: ProductPictureInput): string {
 ${wrap(name, 7, 4)
   .map((l, i) => `<text x="510" y="${220 + i * 34}" font-size="24" fill="#444" ${FONT}>${esc(l)}</text>`)
   .join('')}`;
-    return svg(690, 460, body, 345, 230);
+    return svg(690, 460, body, DESCRIPTION_PICTURE.width, DESCRIPTION_PICTURE.height);
   }
   if (input.view === 3) {
     // The package: a carton with the brand on it and the product beside it.

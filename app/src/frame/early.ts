@@ -14,6 +14,12 @@ export interface EarlyRequest {
   fields: Fields;
   /** The first picture the screen shows, from the reply's `data`; an http(s) address or none. */
   firstPicture?(data: unknown): unknown;
+  /**
+   * The picture is small beside the screen's code, which must arrive and run before anything
+   * shows: fetched beside that code it only holds it up, so it is fetched once the code is here
+   * (and comes while the code runs). Left out for a picture that takes longer than the code.
+   */
+  pictureAfterCode?: boolean;
 }
 
 export type EarlyStart = (query: Query, store: AppStore) => EarlyRequest[];

@@ -267,6 +267,8 @@ describe('a linked screen at start-up', () => {
     await app.core.nav.start(undefined, '/pages/index/goodsDetails?id=3');
     await app.settle();
     expect(app.routes()).toEqual(['pages/tab/homepage', 'pages/index/goodsDetails']);
+    // The launch image stands before it: it shows at once, not faded in from nothing.
+    expect(app.top()!.transition).toBe('none');
     expect(log).toEqual([
       'home:create',
       'home:load:{}',

@@ -127,8 +127,11 @@ export class Navigator {
     if (above === undefined) return this.relaunch('/' + entry);
     return this.enqueue(async () => {
       await this.doRelaunch('/' + entry, false);
-      // As a link followed later opens: a plain push (a tab route switches tab).
-      await this.doPush(above, 'default');
+      // As a link followed later opens: a plain push (a tab route switches tab), but without the
+      // fade: the launch image stands in front until it has rendered, so there is nothing to fade
+      // from. (A screen faded in from nothing paints its first picture unseen, and the browser
+      // never counts that picture as the screen's largest paint.)
+      await this.doPush(above, 'none');
       // A link that opened nothing (no such screen, its code failed to load) leaves the entry.
       const top = this.top;
       if (top && !top.ui.shown) this.show(top);

@@ -14,7 +14,7 @@ import {
   SERVICE_CHAT_ID,
   type ProductSeed,
 } from '../../catalogue/data.ts';
-import { picturePath } from '../../catalogue/pictures.ts';
+import { DESCRIPTION_PICTURE, picturePath } from '../../catalogue/pictures.ts';
 
 const escapeHtml = (s: string) =>
   s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
@@ -38,7 +38,9 @@ function describe(p: ProductSeed, id: number, material: string, standard: string
     .join('');
   return (
     `<p>${escapeHtml(p.blurb)}</p>` +
-    `<p><img src="${picturePath('product', id, 2)}" alt="${escapeHtml(p.title)}"></p>` +
+    // With its size given, the picture's place is kept while it loads: the text below stays put.
+    `<p><img src="${picturePath('product', id, 2)}" alt="${escapeHtml(p.title)}"` +
+    ` width="${DESCRIPTION_PICTURE.width}" height="${DESCRIPTION_PICTURE.height}"></p>` +
     `<h4>规格参数</h4>` +
     `<table width="640" border="1" cellspacing="0" cellpadding="6">` +
     `<tr><th>${escapeHtml(firstLabel)}</th><th>品牌</th><th>材质</th><th>执行标准</th><th>单位</th><th>售后</th></tr>` +

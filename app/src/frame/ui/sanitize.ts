@@ -34,6 +34,9 @@ function installHooks() {
 
 /** Rich HTML: formatting, images, tables and links; nothing that runs. */
 export function sanitizeHtml(html: string): string {
+  // A screen renders before its content arrives; the sanitiser would still set itself up (a
+  // noticeable cost on a slow phone's first paint) to give back nothing.
+  if (html === '') return '';
   installHooks();
   return DOMPurify.sanitize(html, {
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
@@ -44,6 +47,7 @@ export function sanitizeHtml(html: string): string {
 
 /** Chat text: only `<img src>` with an absolute http(s) address survives. */
 export function sanitizeChatHtml(html: string): string {
+  if (html === '') return '';
   installHooks();
   absoluteOnly = true;
   try {

@@ -16,6 +16,7 @@ const early: EarlyStart = (query) => [
       const images = (data as { image?: unknown } | null | undefined)?.image;
       return Array.isArray(images) ? images[0] : undefined;
     },
+    pictureAfterCode: true,
   },
 ];
 export default early;

@@ -33,10 +33,26 @@ export interface WebChrome {
   statusBarHeight(): number;
 }
 
-export function createWebChrome(): WebChrome {
+/** `launched` settles when the launch image has gone and the first screen shows. */
+export function createWebChrome(launched: Promise<void> = Promise.resolve()): WebChrome {
   allowMultipleToast();
   let textToast: ToastWrapperInstance | undefined;
   let loading: ToastWrapperInstance | undefined;
+  // The first screen asks for the loading overlay while the launch image still covers it. Shown
+  // then, it would be unseen, and opening it makes the browser lay out the page it is still
+  // building (the first paint waited ~60 ms for it on a slow phone). It opens once the launch
+  // image has gone, if it is still wanted then.
+  let launching = true;
+  let wantedLoading: string | undefined;
+  const openLoading = (text: string) => {
+    loading = showLoadingToast({ message: text, forbidClick: true, duration: 0 });
+    void nameVantPopups();
+  };
+  void launched.then(() => {
+    launching = false;
+    if (wantedLoading !== undefined) openLoading(wantedLoading);
+    wantedLoading = undefined;
+  });
   let statusBar: number | undefined;
   // Vant has one dialog; a second call while one is open would take over its buttons and leave
   // the first caller waiting for ever. Dialogs therefore take turns.
@@ -87,11 +103,12 @@ export function createWebChrome(): WebChrome {
         loading.message = text;
         return;
       }
-      loading = showLoadingToast({ message: text, forbidClick: true, duration: 0 });
-      void nameVantPopups();
+      if (launching) wantedLoading = text;
+      else openLoading(text);
     },
 
     hideLoading() {
+      wantedLoading = undefined;
       loading?.close();
       loading = undefined;
     },

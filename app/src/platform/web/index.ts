@@ -22,6 +22,8 @@ export interface WebPlatformSettings {
   sandbox: boolean;
   /** The shop server's base address; the sandbox cashier opens only on its origin. */
   apiUrl?: string;
+  /** Settles when the launch image has gone (overlays wait for it; see chrome.ts). */
+  launched?: Promise<void>;
 }
 
 /** `store` is the one start-up opened already, if it did: two copies of it would drift apart. */
@@ -31,7 +33,7 @@ export async function createWebPlatform(
 ): Promise<Platform> {
   const files = createFileRegistry();
   const http = createWebHttp(files);
-  const chrome = createWebChrome();
+  const chrome = createWebChrome(settings.launched);
   const media = createWebMedia(files);
 
   return {

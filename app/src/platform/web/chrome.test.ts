@@ -1,0 +1,48 @@
+// @vitest-environment jsdom
+// The loading overlay asked for while the launch image still covers the screen opens once the
+// launch image has gone, and not at all when it was hidden meanwhile.
+
+import { describe, expect, it, vi } from 'vitest';
+import { createWebChrome } from './chrome';
+
+// A closed overlay stays in the document, hidden, for the next one.
+const overlay = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].find(
+    (el) => el.style.display !== 'none',
+  ) ?? null;
+const deferred = () => {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+};
+
+describe('the loading overlay at start-up', () => {
+  it.each([
+    ['still wanted when the launch image goes: it opens then', false, true],
+    ['hidden before the launch image goes: it never opens', true, false],
+  ])('%s', async (_, hideFirst, opens) => {
+    const launch = deferred();
+    const chrome = createWebChrome(launch.promise);
+    chrome.showLoading('加载中');
+    if (hideFirst) chrome.hideLoading();
+    await new Promise((r) => setTimeout(r));
+    expect(overlay()).toBeNull();
+    launch.resolve();
+    if (opens) await vi.waitFor(() => expect(overlay()?.textContent).toContain('加载中'));
+    else {
+      await new Promise((r) => setTimeout(r, 50));
+      expect(overlay()).toBeNull();
+    }
+    chrome.hideLoading();
+    await vi.waitFor(() => expect(overlay()).toBeNull());
+  });
+
+  it('opens at once after start-up', async () => {
+    const chrome = createWebChrome();
+    await Promise.resolve();
+    chrome.showLoading('提交中');
+    await vi.waitFor(() => expect(overlay()?.textContent).toContain('提交中'));
+    chrome.hideLoading();
+    await vi.waitFor(() => expect(overlay()).toBeNull());
+  });
+});
