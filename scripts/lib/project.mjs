@@ -96,13 +96,18 @@ export function npm(args) {
   return run('npm', args, { shell: process.platform === 'win32' });
 }
 
-/** `vite build` with the project's config; resolves with its exit code. */
+/**
+ * `vite build` with the project's config; resolves with its exit code. Always the production
+ * build: started from a test runner (NODE_ENV "test"), Vite built one with Vue's development code
+ * and another chunk layout, so the journeys drove a client that no phone gets.
+ */
 export function buildClient(root = ROOT) {
   return run(
     process.execPath,
     [binOf('vite/bin/vite.js', root), 'build', '--config', join(root, 'vite.config.ts')],
     {
       cwd: root,
+      env: { ...process.env, NODE_ENV: 'production' },
     },
   );
 }
