@@ -15,6 +15,15 @@ export default defineConfig({
     vue(),
     vantStyles(),
     appChunk('src/main.ts', ['src/start.ts', 'src/pages/tab/homepage.vue', 'src/pages/tab/homepage.ts'], {
+      // The Vant pieces the dialog below shares with screens (the product's action bar and
+      // sheet): on their own, so neither the dialog nor a screen brings the other along.
+      controls: ['button', 'popup', 'action-bar', 'action-bar-button'].flatMap((c) => [
+        `vant/es/${c}/index.mjs`,
+        `vant/es/${c}/style/index.mjs`,
+      ]),
+      // The toasts and the dialog, loaded as the first screen has painted: in one file, not
+      // spread over the chunks of whichever screens share their Vant pieces.
+      overlays: ['src/platform/web/overlay-views.ts'],
       // What a shared link opens most: the product detail.
       product: ['src/pages/index/goodsDetails.vue', 'src/pages/index/goodsDetails.ts'],
     }),

@@ -99,7 +99,9 @@ export function entryRoutePreload(...moduleSuffixes: string[]): Plugin {
             attrs: { type: 'application/json', id: ROUTE_FILES_ID },
             // "<" never appears in file names; escaped all the same, so nothing closes the tag.
             children: JSON.stringify(routeFiles(bundle, known)).replace(/</g, '\\u003c'),
-            injectTo: 'head' as const,
+            // Most of the page's bytes, and read only once the page has been parsed: after the
+            // head, so the browser asks for the head's files before the list has arrived.
+            injectTo: 'body' as const,
           },
         ];
       },

@@ -11,9 +11,9 @@ const mountCarousel = (items = pictures) =>
   mount(Carousel, {
     props: {
       items,
-      keyOf: (src: string, i: number) => src + i,
+      keyOf: (src: unknown, i: number) => `${String(src)}${i}`,
       itemRole: 'button',
-      itemLabel: (_: string, i: number) => `查看大图 ${i + 1}`,
+      itemLabel: (_: unknown, i: number) => `查看大图 ${i + 1}`,
       indicatorColor: 'white',
     },
     slots: { default: `<template #default="{ item }"><img :src="item" /></template>` },

@@ -4,11 +4,18 @@
 // down) the loading overlay. With multiple toasts allowed, every toast is its own instance and
 // we keep a handle to each kind: a text toast never closes the overlay and hiding the overlay
 // never cuts a message short.
+//
+// Their code and styles (with the icon font's long list of classes) are not in the first chunk:
+// the first screen shows none of them before it has painted, and on a slow link every kilobyte
+// ahead of its first picture holds that picture up. They are fetched as the launch image goes;
+// what is asked for before they have come is shown when they come, in the order asked.
 
 import { nextTick } from 'vue';
-import { allowMultipleToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
 import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions } from '../platform';
 import { trackOverlay } from './overlays';
+
+type OverlayViews = typeof import('./overlay-views');
+type Toast = import('./overlay-views').ToastWrapperInstance;
 
 const DEFAULT_TOAST_MS = 1500;
 
@@ -35,23 +42,48 @@ export interface WebChrome {
 
 /** `launched` settles when the launch image has gone and the first screen shows. */
 export function createWebChrome(launched: Promise<void> = Promise.resolve()): WebChrome {
-  allowMultipleToast();
-  let textToast: ToastWrapperInstance | undefined;
-  let loading: ToastWrapperInstance | undefined;
+  let views: Promise<OverlayViews> | undefined;
+  // A failed load (the link dropped) is tried again on the next use.
+  const loadViews = () =>
+    (views ??= import('./overlay-views').then(
+      (mod) => {
+        mod.allowMultipleToast();
+        return mod;
+      },
+      (err: unknown) => {
+        views = undefined;
+        throw err;
+      },
+    ));
+
+  let textToast: Toast | undefined;
+  let loading: Toast | undefined;
   // The first screen asks for the loading overlay while the launch image still covers it. Shown
   // then, it would be unseen, and opening it makes the browser lay out the page it is still
   // building (the first paint waited ~60 ms for it on a slow phone). It opens once the launch
-  // image has gone, if it is still wanted then.
+  // image has gone and its code is here, if it is still wanted then.
   let launching = true;
   let wantedLoading: string | undefined;
-  const openLoading = (text: string) => {
-    loading = showLoadingToast({ message: text, forbidClick: true, duration: 0 });
-    void nameVantPopups();
+  const applyLoading = () => {
+    if (launching) return;
+    void loadViews().then(
+      (v) => {
+        if (wantedLoading === undefined) {
+          loading?.close();
+          loading = undefined;
+        } else if (loading) loading.message = wantedLoading;
+        else {
+          loading = v.showLoadingToast({ message: wantedLoading, forbidClick: true, duration: 0 });
+          void nameVantPopups();
+        }
+      },
+      () => undefined,
+    );
   };
   void launched.then(() => {
     launching = false;
-    if (wantedLoading !== undefined) openLoading(wantedLoading);
-    wantedLoading = undefined;
+    void loadViews().catch(() => undefined);
+    applyLoading();
   });
   let statusBar: number | undefined;
   // Vant has one dialog; a second call while one is open would take over its buttons and leave
@@ -61,6 +93,7 @@ export function createWebChrome(launched: Promise<void> = Promise.resolve()): We
   const openDialog = async (o: ModalOptions): Promise<ModalResult> => {
     const closed = trackOverlay();
     try {
+      const { showDialog } = await loadViews();
       const answer = showDialog({
         title: o.title ?? '',
         message: o.content,
@@ -74,6 +107,7 @@ export function createWebChrome(launched: Promise<void> = Promise.resolve()): We
       await answer;
       return { confirm: true, cancel: false };
     } catch {
+      // Cancelled, or the dialog could not be loaded (offline): no is the answer.
       return { confirm: false, cancel: true };
     } finally {
       closed();
@@ -82,14 +116,19 @@ export function createWebChrome(launched: Promise<void> = Promise.resolve()): We
 
   return {
     toast(text, options) {
-      // A new message replaces the previous one instead of stacking on top of it.
-      textToast?.close();
-      textToast = showToast({
-        type: options?.icon === 'success' ? 'success' : 'text',
-        message: text,
-        duration: options?.duration ?? DEFAULT_TOAST_MS,
-      });
-      void nameVantPopups();
+      void loadViews().then(
+        ({ showToast }) => {
+          // A new message replaces the previous one instead of stacking on top of it.
+          textToast?.close();
+          textToast = showToast({
+            type: options?.icon === 'success' ? 'success' : 'text',
+            message: text,
+            duration: options?.duration ?? DEFAULT_TOAST_MS,
+          });
+          void nameVantPopups();
+        },
+        () => undefined,
+      );
     },
 
     showModal(options) {
@@ -99,18 +138,13 @@ export function createWebChrome(launched: Promise<void> = Promise.resolve()): We
     },
 
     showLoading(text) {
-      if (loading) {
-        loading.message = text;
-        return;
-      }
-      if (launching) wantedLoading = text;
-      else openLoading(text);
+      wantedLoading = text;
+      applyLoading();
     },
 
     hideLoading() {
       wantedLoading = undefined;
-      loading?.close();
-      loading = undefined;
+      applyLoading();
     },
 
     async showActionSheet({ items }) {
