@@ -49,6 +49,9 @@ const link = linkedTarget(location.hash);
 const linkAtOnce = link !== undefined && store.getSync(STORE_KEYS.has_read_privacy) === true;
 const first = parseTarget(linkAtOnce ? link : `/${APP.entryRoute}`, undefined);
 const requests = earlyStarts[`./${first.route}.start.ts`]?.default(first.query, createAppStore(store)) ?? [];
+// A linked screen's own files have arrived (see below); the app's code follows them.
+let screenFilesArrived!: () => void;
+const screenFiles = new Promise<void>((resolve) => (screenFilesArrived = resolve));
 const sent = requests.map((early) =>
   settings
     .then((s) => requestFor(s, store, early.path, early.fields))
@@ -59,7 +62,7 @@ const sent = requests.map((early) =>
           const picture = r.status === 200 ? early.firstPicture?.(successData(r.body)) : undefined;
           if (!isHttpUrl(picture)) return;
           if (early.pictureAfterCode)
-            void app.then(
+            void Promise.race([screenFiles, app]).then(
               () => preloadPicture(picture),
               () => undefined,
             );
@@ -71,6 +74,9 @@ const sent = requests.map((early) =>
 );
 // The linked screen's files after its first requests: the link carries a few at a time, and a
 // small reply queued behind a dozen files would come last.
-if (linkAtOnce) void Promise.all(sent).then(() => prefetchRouteFiles(first.route));
+if (linkAtOnce)
+  void Promise.all(sent)
+    .then(() => prefetchRouteFiles(first.route))
+    .then(screenFilesArrived);
 
 void Promise.all([settings, app]).then(([s, { start }]) => start({ settings: s, store, link, linkAtOnce }));

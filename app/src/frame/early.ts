@@ -15,9 +15,10 @@ export interface EarlyRequest {
   /** The first picture the screen shows, from the reply's `data`; an http(s) address or none. */
   firstPicture?(data: unknown): unknown;
   /**
-   * The picture is small beside the screen's code, which must arrive and run before anything
-   * shows: fetched beside that code it only holds it up, so it is fetched once the code is here
-   * (and comes while the code runs). Left out for a picture that takes longer than the code.
+   * The picture is small beside the code, which must arrive and run before anything shows:
+   * fetched beside the code it only holds it up, so it is fetched once the screen's own files
+   * (or the app's code) are here, and comes while the rest of the code arrives and runs. Left
+   * out for a picture that takes longer than the code.
    */
   pictureAfterCode?: boolean;
 }

@@ -4,17 +4,21 @@
 
 export const ROUTE_FILES_ID = 'route-files';
 
-/** Asks for a route's files now; the screen's own load later takes them from the cache. */
-export function prefetchRouteFiles(route: string, doc: Document = document): void {
+/**
+ * Asks for a route's files now; the screen's own load later takes them from the cache. Settles
+ * once each has arrived or failed.
+ */
+export function prefetchRouteFiles(route: string, doc: Document = document): Promise<void> {
   let files: unknown;
   try {
     files = (JSON.parse(doc.getElementById(ROUTE_FILES_ID)?.textContent ?? '{}') as Record<string, unknown>)[
       route
     ];
   } catch {
-    return;
+    return Promise.resolve();
   }
-  if (!Array.isArray(files)) return;
+  if (!Array.isArray(files)) return Promise.resolve();
+  const arrived: Array<Promise<void>> = [];
   for (const file of files) {
     if (typeof file !== 'string') continue;
     const link = doc.createElement('link');
@@ -27,6 +31,12 @@ export function prefetchRouteFiles(route: string, doc: Document = document): voi
       link.rel = 'modulepreload';
     }
     link.href = new URL(file, doc.baseURI).href;
+    arrived.push(
+      new Promise((resolve) => {
+        link.onload = link.onerror = () => resolve();
+      }),
+    );
     doc.head.append(link);
   }
+  return Promise.all(arrived).then(() => undefined);
 }
