@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { vantIconFont, vantStyles } from './scripts/vite-vant-styles.ts';
 import { appChunk, compileEagerly, entryRoutePreload } from './scripts/vite-entry-preload.ts';
+import { precompress } from './scripts/vite-precompress.ts';
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -30,6 +31,7 @@ export default defineConfig({
     // The reply check is loaded lazily by the request layer, which every first reply waits for.
     entryRoutePreload('src/start.ts', 'pages/tab/homepage.vue', 'src/frame/reply-check.ts'),
     compileEagerly('boot', 'app', 'product'),
+    precompress(),
   ],
   // Every component is written with setup (ours and Vant's): Vue's options API support is dead
   // weight in the first chunk the phone downloads.

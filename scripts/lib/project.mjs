@@ -18,6 +18,7 @@ const CLIENT_SOURCES = [
   'vite.config.ts',
   'scripts/vite-vant-styles.ts',
   'scripts/vite-entry-preload.ts',
+  'scripts/vite-precompress.ts',
   'package-lock.json',
 ];
 

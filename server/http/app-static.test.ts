@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliDecompressSync } from 'node:zlib';
+import { brotliCopy } from '../../scripts/vite-precompress.ts';
 import { startServer, tempDir } from '../test/helpers.ts';
 
 function builtApp(withConfig = false): string {
@@ -23,6 +25,24 @@ describe('serving the app', () => {
     expect(asset.statusCode).toBe(200);
     expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect((await app.inject({ method: 'GET', url: '/assets/missing.js' })).statusCode).toBe(404);
+  });
+
+  it("sends the build's brotli copies to a browser that takes them, with the page's own headers", async () => {
+    const dist = builtApp();
+    const page = '<!doctype html><title>Merovan</title>' + '<p>店</p>'.repeat(300);
+    writeFileSync(join(dist, 'index.html'), page);
+    writeFileSync(join(dist, 'index.html.br'), brotliCopy(Buffer.from(page)));
+    const app = await startServer({ appDist: dist });
+    const br = await app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'gzip, br' } });
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(br.headers.vary).toContain('accept-encoding');
+    expect(br.headers['content-type']).toContain('text/html');
+    expect(br.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(br.headers['cache-control']).toBe('no-cache');
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(page);
+    const plain = await app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'identity' } });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(page);
   });
 
   it('answers the default config.json unless the build has its own', async () => {

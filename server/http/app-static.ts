@@ -62,9 +62,13 @@ export async function registerApp(app: FastifyInstance, appDist: string | undefi
       prefix: '/',
       index: ['index.html'],
       cacheControl: false,
+      // The build's brotli copies (scripts/vite-precompress.ts) go to browsers that take them.
+      preCompressed: true,
       // Built assets carry a content hash in their names; everything else, index.html first,
       // is checked again on every load so a new build is picked up at once.
-      setHeaders: (res, path) => {
+      setHeaders: (res, sent) => {
+        const path = sent.replace(/\.(br|gz)$/, '');
+        if (path !== sent) res.setHeader('vary', 'accept-encoding');
         res.setHeader('cache-control', path.startsWith(assets) ? LONG_CACHE : 'no-cache');
         if (path.endsWith('.html')) {
           res.setHeader('content-security-policy', policy);
