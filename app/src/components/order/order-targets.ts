@@ -1,7 +1,8 @@
-// Where the order screens lead: each target built once, for the list and the detail alike.
+// Where the order screens lead: each target built once, for the list and the detail alike, and
+// the one reading of an order handed over in a query.
 
-import type { OrderRecord } from '@contract';
-import { encodeRecord, target } from '@/frame/routes';
+import type { OrderProduct, OrderRecord } from '@contract';
+import { decodeRecord, encodeRecord, target } from '@/frame/routes';
 
 export const detailTarget = (orderSn: string) => target('pages/mine/mine_orderdetail', { order_sn: orderSn });
 
@@ -15,3 +16,17 @@ export const reviewTarget = (order: Partial<OrderRecord>) =>
 /** The refund screen gets the whole order. */
 export const refundTarget = (order: Partial<OrderRecord>) =>
   target('pages/mine/refund_aftersale', { orderInfo: encodeRecord(order) });
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * The order handed over in a query, with only its record-shaped goods lines kept: a hand-edited
+ * or stale address gives an order without goods, never a screen that fails to load.
+ */
+export function orderOf(raw: string | undefined): Partial<OrderRecord> {
+  const order = decodeRecord(raw);
+  if (!isRecord(order)) return {};
+  const products = Array.isArray(order.products) ? order.products.filter(isRecord) : [];
+  return { ...(order as Partial<OrderRecord>), products: products as OrderProduct[] };
+}

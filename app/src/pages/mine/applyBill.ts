@@ -2,9 +2,10 @@
 // (the title list in selection mode hands it back) and sends it.
 
 import { computed, reactive } from 'vue';
-import type { InvoiceRecord, OrderProduct, OrderRecord } from '@contract';
+import type { InvoiceRecord, OrderRecord } from '@contract';
 import { defineScreen } from '@/frame/screen';
-import { decodeRecord, target } from '@/frame/routes';
+import { target } from '@/frame/routes';
+import { orderOf } from '@/components/order/order-targets';
 import { SELECT_INVOICE } from '@/services/purchase';
 import { oneAtATime } from '@/services/submit-guard';
 
@@ -14,14 +15,6 @@ export const chooseInvoiceTarget = () => target('pages/mine/mine_invoice', { fro
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** The order handed over in the query, with only its record-shaped goods lines kept. */
-export function orderOf(raw: string | undefined): Partial<OrderRecord> {
-  const order = decodeRecord(raw);
-  if (!isRecord(order)) return {};
-  const products = Array.isArray(order.products) ? order.products.filter(isRecord) : [];
-  return { ...(order as Partial<OrderRecord>), products: products as OrderProduct[] };
-}
 
 /** A chosen title: a record with an id; anything else counts as no choice. */
 function chosenOf(payload: unknown): Partial<InvoiceRecord> | undefined {

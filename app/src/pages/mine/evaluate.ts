@@ -5,7 +5,7 @@
 import { computed, reactive } from 'vue';
 import type { OrderRecord } from '@contract';
 import { defineScreen } from '@/frame/screen';
-import { decodeRecord } from '@/frame/routes';
+import { orderOf } from '@/components/order/order-targets';
 import { addImages } from '@/components/order/proof-images';
 
 export const MAX_PHOTOS = 6;
@@ -79,7 +79,7 @@ export default defineScreen((ctx) => {
       canAdd: computed(() => state.params.map((e) => e.images.length < MAX_PHOTOS)),
     }),
     onLoad(query) {
-      state.orderList = decodeRecord<Partial<OrderRecord>>(query.item) ?? {};
+      state.orderList = orderOf(query.item);
       state.params = (state.orderList.products ?? []).map((line) => ({
         id: line.id,
         star: '',

@@ -5,7 +5,7 @@
 import { computed, reactive } from 'vue';
 import type { OrderRecord } from '@contract';
 import { defineScreen } from '@/frame/screen';
-import { decodeRecord } from '@/frame/routes';
+import { orderOf } from '@/components/order/order-targets';
 import { oneAtATime } from '@/services/submit-guard';
 import { addImages } from '@/components/order/proof-images';
 
@@ -77,7 +77,7 @@ export default defineScreen((ctx) => {
       columns: computed(() => state.refund.map((text) => ({ text, value: text }))),
     }),
     onLoad(query) {
-      state.orderInfo = decodeRecord<Partial<OrderRecord>>(query.orderInfo) ?? {};
+      state.orderInfo = orderOf(query.orderInfo);
       void ctx.apiRequest(
         '/api/System/getRefundReason',
         {},
