@@ -26,6 +26,9 @@ export function createWholeList<S extends object, K extends keyof S>(
   return {
     load() {
       gate.restart();
+      // A new load has no reply yet: after an empty one it waits, not "empty", until its own.
+      progress.replied = false;
+      progress.settled = false;
       const settle = gate.bind(() => {
         progress.settled = true;
       });
