@@ -81,6 +81,18 @@ describe('region picker', () => {
     expect(names(picker.state.areas)).toEqual(['西湖区', '上城区']);
   });
 
+  it('a province turned while its cities are refused never pairs with the old province places', async () => {
+    const { app, picker, events } = await openPicker();
+    app.platform.replyWith(PATH, () => ({
+      status: 200,
+      body: JSON.stringify({ code: 0, msg: '失败', data: null }),
+    }));
+    picker.actions.change([1, 0, 0]);
+    await app.settle();
+    picker.actions.confirm();
+    expect(events[0]).toEqual(['confirm', { province: area(2, '江苏省'), city: undefined, area: undefined }]);
+  });
+
   it('hands out the records under the wheels on "确定" and "取消", then closes', async () => {
     const { picker, events } = await openPicker();
     picker.actions.change([0, 0, 1]);

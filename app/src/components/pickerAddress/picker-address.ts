@@ -74,15 +74,20 @@ export function createPickerAddress(
       /** The three column indexes after a wheel turned. */
       change(indexes: readonly number[]) {
         const [p = 0, c = 0, a = 0] = indexes;
+        // The columns below the turned one belong to what it showed before: cleared at once, so
+        // a refused or empty reply can never pair the new choice with the old one's places.
         if (p !== state.province) {
           state.province = p;
           state.city = 0;
           state.area = 0;
+          state.cities = [];
+          state.areas = [];
           latest.areas++;
           void loadCities();
         } else if (c !== state.city) {
           state.city = c;
           state.area = 0;
+          state.areas = [];
           void loadAreas();
         } else {
           state.area = a;
