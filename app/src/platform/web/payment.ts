@@ -5,6 +5,8 @@
 import type { SandboxPayMessage, SandboxPayStatus } from '@contract';
 import type { PaymentProvider } from '../platform';
 import { trackOverlay } from './overlays';
+import { withTimeout } from './send';
+import { TIMEOUTS } from '@/config';
 import { isHttpUrlFrom } from '@/frame/url';
 
 const MESSAGE_TYPE: SandboxPayMessage['type'] = 'merovan-sandbox-pay';
@@ -43,8 +45,11 @@ export function sandboxCashier(orderInfo: unknown, apiOrigin: string): CashierPa
 
 async function statusOf(url: string): Promise<SandboxPayStatus | undefined> {
   try {
-    const reply = await fetch(url, { credentials: 'omit' });
-    const body = (await reply.json()) as { status?: SandboxPayStatus };
+    // Closing the cashier waits for this answer: one that never comes must not keep it open.
+    const body = await withTimeout(TIMEOUTS.request, async (signal) => {
+      const reply = await fetch(url, { credentials: 'omit', signal });
+      return (await reply.json()) as { status?: SandboxPayStatus };
+    });
     return body.status;
   } catch {
     return undefined;
