@@ -121,7 +121,7 @@ describe('chat connection', () => {
   it('opens nothing for a set-up reply that comes after the screen closed its connection', async () => {
     app = await createTestApp({ store: { token: SESSION }, screens: { 'pages/news/news': bareScreen } });
     const held = app.platform.defer((url) => url.endsWith(INIT));
-    profile = { overlay: 'around-connect', queue: false, restartOnSetUp: true };
+    profile = { overlay: 'none', queue: false, restartOnSetUp: true };
     await app.open(target('pages/news/news'));
     conn!.close();
     held[0]!.resolve({ status: 200, body: JSON.stringify({ code: 1, data: { websocket_port: 1 } }) });
@@ -129,10 +129,22 @@ describe('chat connection', () => {
     expect(app.platform.sockets).toHaveLength(0);
   });
 
+  it('leaves alone an overlay another request of the screen raised, when it uses none itself', async () => {
+    app = await createTestApp({ store: { token: SESSION }, screens: { 'pages/news/news': bareScreen } });
+    answerChatSetUp(app);
+    profile = { overlay: 'none', queue: false, restartOnSetUp: true };
+    await app.open(target('pages/news/news'));
+    app.top()!.ctx.showLoading();
+    conn!.setUp();
+    await app.settle();
+    expect(app.platform.sockets).toHaveLength(2);
+    expect(app.platform.loading.visible).toBe(true);
+  });
+
   it('drops frames composed while closed when the screen does not queue', async () => {
     app = await createTestApp({ store: { token: SESSION }, screens: { 'pages/news/news': bareScreen } });
     answerChatSetUp(app);
-    profile = { overlay: 'around-connect', queue: false, restartOnSetUp: true };
+    profile = { overlay: 'none', queue: false, restartOnSetUp: true };
     await app.open(target('pages/news/news'));
     expect(conn!.send({ c: 'Message', a: 'session_list', data: { token: 't' } })).toBe('dropped');
     app.platform.sockets[0]!.open();

@@ -15,8 +15,8 @@ export const RECONNECT_MS = 3000;
 
 /** What the screen does with the loading overlay while it sets up. */
 export type SetUpOverlay =
-  /** None before the set-up request; up only while the socket is being asked for. */
-  | 'around-connect'
+  /** None at all (the session list: its lists come over the socket without one). */
+  | 'none'
   /** Raised before the set-up request, hidden by its success. */
   | 'until-reply'
   /** Raised before the set-up request; the screen hides it (on "add_session"). */
@@ -149,7 +149,7 @@ export function createChatConnection(
     if (profile.restartOnSetUp) drop();
     handlers.beforeSetUp?.();
     const mine = ++round;
-    if (profile.overlay !== 'around-connect') ctx.showLoading();
+    if (profile.overlay !== 'none') ctx.showLoading();
     void ctx.apiRequest(
       '/addons/fastchat/index/initialize',
       { modulename: 'user' },
@@ -158,9 +158,7 @@ export function createChatConnection(
         // A reply that comes while a socket is still there (a second set-up) replaces it.
         if (socket) drop();
         const address = chatSocketAddress(chatHost(ctx.apiUrl), params);
-        if (profile.overlay === 'around-connect') ctx.showLoading();
         open(address);
-        if (profile.overlay === 'around-connect') ctx.hideLoading();
       },
       'POST',
       profile.overlay === 'until-reply',

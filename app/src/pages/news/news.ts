@@ -39,7 +39,7 @@ export default defineScreen((ctx) => {
 
   const connection = createChatConnection(
     ctx,
-    { overlay: 'around-connect', queue: false, restartOnSetUp: true },
+    { overlay: 'none', queue: false, restartOnSetUp: true },
     {
       onOpen: askSessions,
       onFrame(frame) {
