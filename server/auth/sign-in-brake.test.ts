@@ -83,6 +83,21 @@ describe('the brake on password guessing', () => {
     expect(takeTry(db, from(0))).toBe(MSG.addressLocked(LOCK_S / 60));
     db.close();
   });
+
+  it('counts the addresses of one IPv6 /64 as one, whatever address the caller passes', async () => {
+    const db = await database();
+    const rule = RULES.address;
+    const from = (i: number) => ({
+      account: `139${10_000_000 + i}`,
+      address: `2001:db8:1:2::${(i + 1).toString(16)}`,
+    });
+    for (let i = 0; i < rule.lockAfter; i++) {
+      later(waitAfter(rule, i));
+      expect(takeTry(db, from(i))).toBeUndefined();
+    }
+    expect(takeTry(db, from(99))).toBe(MSG.addressLocked(LOCK_S / 60));
+    db.close();
+  });
 });
 
 it.each([

@@ -87,7 +87,7 @@ function countFailure(db: Db, scope: BrakeScope, key: string, row: Row | undefin
 
 export interface SignInTry {
   account: string;
-  /** The client's address as `addressKey` gives it. */
+  /** The client's address; the brake counts it under `addressKey`. */
   address: string;
 }
 
@@ -121,12 +121,13 @@ export function takeTry(db: Db, attempt: SignInTry): string | undefined {
   const now = nowS();
   return transaction(db, () => {
     forgetOld(db, now);
+    const key = addressKey(attempt.address);
     const account = rowOf(db, 'account', attempt.account, now);
-    const address = rowOf(db, 'address', attempt.address, now);
+    const address = rowOf(db, 'address', key, now);
     const held = holdBack(account, address, now);
     if (held) return held;
     countFailure(db, 'account', attempt.account, account, now);
-    countFailure(db, 'address', attempt.address, address, now);
+    countFailure(db, 'address', key, address, now);
     return undefined;
   });
 }
@@ -141,7 +142,7 @@ export function succeeded(db: Db, attempt: SignInTry): void {
     db.prepare(
       `UPDATE sign_in_failures SET failures = MAX(failures - 1, 0)
        WHERE scope = 'address' AND key = ? AND locked_until <= ?`,
-    ).run(attempt.address, nowS());
+    ).run(addressKey(attempt.address), nowS());
   });
 }
 

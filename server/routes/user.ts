@@ -5,7 +5,7 @@ import type { SignInData } from '../../contract/account.ts';
 import { bindIdentity, changePassword, userOfIdentity } from '../auth/accounts.ts';
 import { hashPassword, verifyPassword } from '../auth/password.ts';
 import { createSession } from '../auth/sessions.ts';
-import { addressKey, succeeded, takeTry } from '../auth/sign-in-brake.ts';
+import { succeeded, takeTry } from '../auth/sign-in-brake.ts';
 import {
   createUser,
   setMobile,
@@ -95,7 +95,7 @@ export function register(api: Api): void {
     const account = ctx.fields.account?.trim() ?? '';
     if (account === '') return fail(MSG.enterMobile);
     const password = passwordField(ctx.fields, 'password', MSG.enterPassword);
-    const attempt = { account, address: addressKey(ctx.request.ip) };
+    const attempt = { account, address: ctx.request.ip };
     const held = takeTry(ctx.db, attempt);
     if (held) return fail(held);
     const user = userByMobile(ctx.db, account);
