@@ -19,6 +19,7 @@ import { registerSandbox } from './sandbox/index.ts';
 import { timeoutOptions, type ServerTimeouts } from './http/timeouts.ts';
 import { guardHosts } from './http/hosts.ts';
 import { registerChatService } from './chat/service.ts';
+import { startOrderSweep } from './shop/order-sweep.ts';
 
 /**
  * Without SANDBOX_DEMO_PASSWORD the demo account gets a random password nobody knows: no password
@@ -94,6 +95,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     allowedHosts: options.allowedHosts,
   });
   registerSandbox(app, db, options.testMode === true);
+  startOrderSweep(app);
   await loadRoutes(app, createApi(app, { db, dataDir: options.dataDir, publicOrigin: options.publicOrigin }));
   await registerUploads(app, options.dataDir);
   await registerApp(app, options.appDist);

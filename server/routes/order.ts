@@ -11,7 +11,6 @@ import { invoiceSvg } from '../shop/invoices.ts';
 import {
   NO_SUCH_ORDER,
   cancelOrder,
-  closeExpired,
   createOrder,
   deleteOrder,
   listOrders,
@@ -121,28 +120,8 @@ export function register(api: Api): void {
   );
 }
 
-/** How often unpaid orders past their deadline are closed even when nobody reads orders. */
-const SWEEP_MS = 60_000;
-
-/** Pictures of couriers and of issued invoices, and the sweep of unpaid orders. */
+/** Pictures of couriers and of issued invoices. */
 export default async function shopImages(app: FastifyInstance): Promise<void> {
-  // Reads close overdue orders themselves; the sweep frees the stock they hold meanwhile, so a
-  // product page does not show an abandoned order's units as sold for longer than a minute.
-  let sweep: NodeJS.Timeout | undefined;
-  app.addHook('onReady', async () => {
-    sweep = setInterval(() => {
-      if (!app.db.open) return;
-      try {
-        closeExpired(app.db, nowSeconds());
-      } catch (err) {
-        // A busy database now is a sweep a minute later, never a stopped server.
-        app.log.error({ err }, 'closing overdue orders failed');
-      }
-    }, SWEEP_MS);
-    sweep.unref();
-  });
-  app.addHook('onClose', async () => clearInterval(sweep));
-
   const svg = 'image/svg+xml; charset=utf-8';
   const csp = "default-src 'none'; style-src 'unsafe-inline'";
   app.get<{ Params: { code: string } }>('/images/shop/courier/:code.svg', async (request, reply) => {
