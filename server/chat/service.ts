@@ -16,6 +16,7 @@ import { hostRule } from '../http/hosts.ts';
 import { userForToken } from '../auth/sessions.ts';
 import type { SessionUser } from '../auth/users.ts';
 import { nowSeconds } from '../shop/time.ts';
+import { absolute } from '../catalogue/queries.ts';
 import {
   CHAT_SERVICE,
   type ChatParams,
@@ -233,7 +234,7 @@ export class ChatService {
           msgtype: 'chat_record',
           data: {
             chat_record: chatPage(db, session, Math.min(page, 1e9), c.origin, now),
-            session_info: { nickname: party.nickname, avatar: party.avatar ? c.origin + party.avatar : '' },
+            session_info: { nickname: party.nickname, avatar: party.avatar ? absolute(c.origin, party.avatar) : '' },
           },
         });
         return;

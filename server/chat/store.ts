@@ -7,6 +7,7 @@ import { transaction } from '../db/transaction.ts';
 import { refuse } from '../http/refusal.ts';
 import { publicUser, type SessionUser, type UserRow } from '../auth/users.ts';
 import { dateTimeText } from '../shop/time.ts';
+import { absolute } from '../catalogue/queries.ts';
 import {
   CHAT_PAGE_SIZE,
   type ChatMessage,
@@ -77,8 +78,6 @@ export function memberSession(db: Db, userId: number, sessionId: unknown): Sessi
 
 export const partyOfSession = (session: SessionRow): Party =>
   PARTIES[session.party] ?? { nickname: '', avatar: '', notices: true };
-
-const absolute = (origin: string, path: string) => (path.startsWith('/') ? origin + path : path);
 
 /** The member's conversations that have messages, the latest first. */
 export function sessionSummaries(db: Db, userId: number, origin: string): Full<SessionSummary>[] {
