@@ -122,7 +122,7 @@ describe('customer-service chat', () => {
     await world.sandbox.chat('stop');
     await sendText(page, '断线时写的');
     await world.sandbox.chat('start');
-    await expect.poll(() => bubbles(page).last().textContent(), { timeout: 15_000 }).toContain('断线时写的');
+    await expect.poll(() => bubbles(page).last().textContent()).toContain('断线时写的');
     const texts = await bubbles(page).allTextContents();
     expect(texts.filter((t) => t.includes('断线时写的'))).toHaveLength(1);
   });

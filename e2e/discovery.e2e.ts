@@ -13,8 +13,6 @@ const RESULTS = 'pages/search/search_list';
 const HOT = 'pages/index/hot';
 const DETAIL = 'pages/index/goodsDetails';
 const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 };
-// Replies and the animated index scroll take longer than expect.poll's one second by default.
-const POLL = { timeout: 10000 };
 
 const world = journey();
 let page: Page;
@@ -63,9 +61,7 @@ describe('discovery', () => {
     );
     expect(await page.locator('nav.tab-bar').count()).toBe(0);
     // The location is resolved behind the dialog; no list is loaded before consent.
-    await expect
-      .poll(() => screen(HOME).locator('[data-test="city"]').textContent(), POLL)
-      .toContain('杭州市');
+    await expect.poll(() => screen(HOME).locator('[data-test="city"]').textContent()).toContain('杭州市');
     // Before any list reply the grid waits under a skeleton; "暂无商品" would claim an empty shop.
     expect(await screen(HOME).getByTestId('list-loading').isVisible()).toBe(true);
     expect(await screen(HOME).getByText('暂无商品').count()).toBe(0);
@@ -99,7 +95,7 @@ describe('discovery', () => {
     await screen(HOME).locator('[data-test="city"]').click();
     await screen(LOCATION).waitFor();
     const located = screen(LOCATION).locator('[data-test="located"]');
-    await expect.poll(() => located.textContent(), POLL).toContain('杭州市');
+    await expect.poll(() => located.textContent()).toContain('杭州市');
     await screen(LOCATION).getByRole('button', { name: '北京市' }).first().waitFor();
     await shot(page, 'discovery-city-top');
     await expectAccessible(page, 'city chooser');
@@ -150,9 +146,7 @@ describe('discovery', () => {
 
     await section.getByRole('button', { name: '上海市', exact: true }).click();
     await screen(LOCATION).waitFor({ state: 'detached' });
-    await expect
-      .poll(() => screen(HOME).locator('[data-test="city"]').textContent(), POLL)
-      .toContain('上海市');
+    await expect.poll(() => screen(HOME).locator('[data-test="city"]').textContent()).toContain('上海市');
     expect(await stored('city')).toMatchObject({ area_name: '上海市', area_id: 310100 });
     expect(await stored('district')).toBeNull();
     expect(await stored('citys')).toHaveProperty('S');
@@ -164,9 +158,7 @@ describe('discovery', () => {
     for (let i = 0; i < 10 && !(await end.isVisible()); i++) {
       const before = await grid.count();
       await scrollToEnd(HOME);
-      await expect
-        .poll(async () => (await grid.count()) > before || (await end.isVisible()), POLL)
-        .toBe(true);
+      await expect.poll(async () => (await grid.count()) > before || (await end.isVisible())).toBe(true);
       await scrollToTop(HOME);
     }
     expect(await end.isVisible()).toBe(true);

@@ -319,8 +319,14 @@ export function journey(): Journey {
     if (launched.status === 'rejected') throw launched.reason;
   });
   afterEach(async () => {
-    for (const page of pages) expect(errorsOf(page)).toEqual([]);
-    await Promise.all(pages.splice(0).map((p) => p.context().close()));
+    // Closed whatever the check finds: a page left open would fail every later test of the file
+    // on the same old error.
+    const open = pages.splice(0);
+    try {
+      for (const page of open) expect(errorsOf(page)).toEqual([]);
+    } finally {
+      await Promise.all(open.map((p) => p.context().close()));
+    }
   });
   afterAll(async () => {
     await browser?.close();
@@ -350,9 +356,13 @@ export function journey(): Journey {
       return world.open(path, { ...opts, storage });
     },
     async close(page) {
-      expect(errorsOf(page)).toEqual([]);
-      pages.splice(pages.indexOf(page), 1);
-      await page.context().close();
+      const at = pages.indexOf(page);
+      if (at >= 0) pages.splice(at, 1);
+      try {
+        expect(errorsOf(page)).toEqual([]);
+      } finally {
+        await page.context().close();
+      }
     },
     async shop<T>(path: string, fields: Record<string, string | number> = {}): Promise<T> {
       token ??= (await world.sandbox.session(DEMO_MOBILE)).token;

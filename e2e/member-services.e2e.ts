@@ -98,8 +98,12 @@ beforeAll(async () => {
   token = (await sandbox.session(DEMO_MOBILE)).token;
 });
 afterEach(async () => {
-  for (const page of pages) expect(errorsOf(page)).toEqual([]);
-  await Promise.all(pages.splice(0).map((p) => p.context().close()));
+  const open = pages.splice(0);
+  try {
+    for (const page of open) expect(errorsOf(page)).toEqual([]);
+  } finally {
+    await Promise.all(open.map((p) => p.context().close()));
+  }
 });
 afterAll(async () => {
   await browser?.close();

@@ -6,7 +6,8 @@
 // drawings, and reads their largest contentful paint, layout shift, bytes and requests (medians
 // of N loads); last, it pages the new-products grid 50 times and counts the DOM. Every figure is
 // printed with its budget; the command exits non-zero when one is over.
-// Options: --runs N (loads of each screen, 5), --size-only (no browser), --no-build.
+// Options: --runs N (loads of each screen, 5), --size-only (no browser), --no-build,
+// --waterfall (each load's requests and marks).
 
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -427,7 +428,7 @@ async function main(): Promise<number> {
         [
           'layout shift',
           judged('home layout shift', h.layoutShift, BUDGET.layoutShift, shift),
-          shift(l.layoutShift),
+          judged('product-link layout shift', l.layoutShift, BUDGET.layoutShift, shift),
         ],
         ['bytes', kb(h.bytes), judged('product-link bytes', l.bytes, BUDGET.linkBytes, kb)],
         ['requests', String(h.requests), String(l.requests)],
