@@ -6,8 +6,8 @@
 import { APP, resolveSettings, TIMEOUTS } from './config';
 import { createWebStore } from './platform/web/store';
 import { sendEarly } from './platform/web/early-requests';
-import { requestFor } from './frame/request';
-import { successData, type EarlyStart } from './frame/early';
+import { requestFor, successData } from './frame/request';
+import type { EarlyStart } from './frame/early';
 import { STORE_KEYS, createAppStore } from './frame/store';
 import { parseTarget } from './frame/query';
 import { isHttpUrl } from './frame/url';

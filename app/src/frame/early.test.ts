@@ -5,8 +5,8 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpRequest } from '@/platform/platform';
 import { createTestApp } from './testing';
-import { requestFor } from './request';
-import { successData, type EarlyStart } from './early';
+import { requestFor, successData } from './request';
+import type { EarlyStart } from './early';
 import { parseTarget } from './query';
 import homeStart from '@/pages/tab/homepage.start';
 import detailStart from '@/pages/index/goodsDetails.start';

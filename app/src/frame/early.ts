@@ -24,13 +24,3 @@ export interface EarlyRequest {
 }
 
 export type EarlyStart = (query: Query, store: AppStore) => EarlyRequest[];
-
-/** A success reply's `data` (code 1), or undefined for anything else. */
-export function successData(body: string): unknown {
-  try {
-    const envelope = JSON.parse(body) as { code?: unknown; data?: unknown } | null;
-    return envelope && (envelope.code === 1 || envelope.code === '1') ? envelope.data : undefined;
-  } catch {
-    return undefined;
-  }
-}

@@ -21,6 +21,7 @@ import { CODE } from '@contract/envelope';
 import type { AppStore } from './store';
 import { STORE_KEYS } from './store';
 import { ERROR_ROUTE, LOGIN_ROUTE, encodeRecord, target, type RouteTarget } from './routes';
+import { loadOnce } from './load-once';
 
 export type ApiRequest = <P extends EndpointPath>(
   path: P,
@@ -113,25 +114,21 @@ const envelopeOf = (parsed: Parsed): ApiEnvelope | undefined =>
 
 const isSuccess = (code: unknown) => code === CODE.SUCCESS || code === '1';
 
+/** A success reply's `data` (code 1), or undefined for anything else (start-up reads early replies). */
+export function successData(body: string): unknown {
+  const envelope = envelopeOf(parseBody(body));
+  return envelope && isSuccess(envelope.code) ? envelope.data : undefined;
+}
+
 type ReplyCheck = typeof import('./reply-check');
-let replyCheck: ReplyCheck | undefined;
-let replyCheckLoading: Promise<ReplyCheck> | undefined;
+const replyCheck = loadOnce<ReplyCheck>(() => import('./reply-check'));
 
 /** Loads the reply check (once; a failed load is tried again by the next reply). */
-export function loadReplyCheck(): Promise<ReplyCheck> {
-  replyCheckLoading ??= import('./reply-check').then(
-    (m) => (replyCheck = m),
-    (err: unknown) => {
-      replyCheckLoading = undefined;
-      throw err;
-    },
-  );
-  return replyCheckLoading;
-}
+export const loadReplyCheck = (): Promise<ReplyCheck> => replyCheck.get();
 
 /** The check, waiting for it only when a reply is faster than its load; undefined if it cannot load. */
 const currentReplyCheck = async (): Promise<ReplyCheck['checkReply'] | undefined> =>
-  (replyCheck ?? (await loadReplyCheck().catch(() => undefined)))?.checkReply;
+  (replyCheck.value ?? (await loadReplyCheck().catch(() => undefined)))?.checkReply;
 
 /**
  * A stored copy of a reply of `path` (a cache), or undefined when there is none or it is not
@@ -141,7 +138,7 @@ export async function checkedCopy<P extends EndpointPath>(
   path: P,
   copy: unknown,
 ): Promise<DataOf<P> | undefined> {
-  const check = replyCheck ?? (await loadReplyCheck().catch(() => undefined));
+  const check = replyCheck.value ?? (await loadReplyCheck().catch(() => undefined));
   return check?.checkCopy(path, copy);
 }
 

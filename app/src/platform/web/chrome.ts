@@ -13,6 +13,7 @@
 import { nextTick } from 'vue';
 import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions } from '../platform';
 import { trackOverlay } from './overlays';
+import { loadOnce } from '@/frame/load-once';
 
 type OverlayViews = typeof import('./overlay-views');
 type Toast = import('./overlay-views').ToastWrapperInstance;
@@ -42,19 +43,13 @@ export interface WebChrome {
 
 /** `launched` settles when the launch image has gone and the first screen shows. */
 export function createWebChrome(launched: Promise<void> = Promise.resolve()): WebChrome {
-  let views: Promise<OverlayViews> | undefined;
-  // A failed load (the link dropped) is tried again on the next use.
-  const loadViews = () =>
-    (views ??= import('./overlay-views').then(
-      (mod) => {
-        mod.allowMultipleToast();
-        return mod;
-      },
-      (err: unknown) => {
-        views = undefined;
-        throw err;
-      },
-    ));
+  const views = loadOnce<OverlayViews>(() =>
+    import('./overlay-views').then((mod) => {
+      mod.allowMultipleToast();
+      return mod;
+    }),
+  );
+  const loadViews = views.get;
 
   let textToast: Toast | undefined;
   let loading: Toast | undefined;
