@@ -49,7 +49,8 @@ export async function start({ settings, store, link, linkAtOnce }: StartOptions)
     launchClosed();
   });
   const follow = (target: string) => void followLink(core.nav, core.store, target);
-  // A link not opened at once waits for the privacy notice's "同意"; the bar keeps showing it.
+  // A link not opened at once waits for the privacy notice's "同意" (the bar shows the entry
+  // screen meanwhile, and the link's own address once it has opened).
   const opening = link && !linkAtOnce ? { link, opened: followLink(core.nav, core.store, link) } : undefined;
   // The back key closes what is on top first: a viewer or sheet of the platform, then a popup of
   // the screen, and only then the screen.

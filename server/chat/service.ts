@@ -234,7 +234,10 @@ export class ChatService {
           msgtype: 'chat_record',
           data: {
             chat_record: chatPage(db, session, Math.min(page, 1e9), c.origin, now),
-            session_info: { nickname: party.nickname, avatar: party.avatar ? absolute(c.origin, party.avatar) : '' },
+            session_info: {
+              nickname: party.nickname,
+              avatar: party.avatar ? absolute(c.origin, party.avatar) : '',
+            },
           },
         });
         return;

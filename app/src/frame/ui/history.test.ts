@@ -60,23 +60,6 @@ it('keeps the start link in the address bar while its screen loads, so a reload 
   expect(location.hash).toBe('#/pages/tab/homepage');
 });
 
-it('keeps a start link that waits for "同意" in the address bar until it has opened', async () => {
-  const app = await createTestApp();
-  await app.open('/pages/tab/homepage');
-  const link = '/pages/login/about_us';
-  connectHistory(app.core.nav, undefined, undefined, {
-    link,
-    opened: followLink(app.core.nav, app.core.store, link),
-  });
-  await app.settle();
-  expect(location.hash).toBe('#/pages/login/about_us'); // a reload now still opens the link
-  expect(app.routes()).toEqual(['pages/tab/homepage']);
-  await app.core.store.set(STORE_KEYS.has_read_privacy, true);
-  await app.settle();
-  expect(app.routes()).toEqual(['pages/tab/homepage', 'pages/login/about_us']);
-  expect(location.hash).toBe('#/pages/login/about_us');
-});
-
 describe('the phone binding hand-over', () => {
   const identity = encodeURIComponent(
     JSON.stringify({ platform: 'wx', open_id: 'sandbox_' + 'ab'.repeat(12), access_token: 'cd'.repeat(16) }),

@@ -34,21 +34,19 @@ const markOf = (state: unknown) => (state as { merovan?: unknown } | null)?.mero
 
 /** Opens a linked screen above the current one (a tab route switches tab), once the privacy
  * notice has been accepted: at the first start the link waits for "同意". Resolves once the
- * link's navigation has settled (after "同意" when it waits for it: until then the address bar
- * keeps the link, so a reload meanwhile still leads to it). */
+ * link's navigation has settled, or at once when it waits for the notice. */
 export function followLink(nav: Navigator, store: AppStore, link: string): Promise<void> {
   const open = () => {
     const route = findRoute(parseTarget(link, undefined).route);
     return route?.tab !== undefined ? nav.switchTab(link) : nav.push(link);
   };
   if (store.getSync(STORE_KEYS.has_read_privacy) === true) return open();
-  return new Promise((resolve) => {
-    const stop = store.onChange(STORE_KEYS.has_read_privacy, (v) => {
-      if (v !== true) return;
-      stop();
-      void open().then(resolve, resolve);
-    });
+  const stop = store.onChange(STORE_KEYS.has_read_privacy, (v) => {
+    if (v !== true) return;
+    stop();
+    void open();
   });
+  return Promise.resolve();
 }
 
 /**
