@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { vantIconFont, vantStyles } from './scripts/vite-vant-styles.ts';
 import { appChunk, compileEagerly, entryRoutePreload } from './scripts/vite-entry-preload.ts';
@@ -40,7 +41,7 @@ export default defineConfig({
     alias: { '@': r('./app/src'), '@contract': r('./contract') },
   },
   build: {
-    outDir: r('./app/dist'),
+    outDir: process.env.MEROVAN_DIST ? resolve(process.env.MEROVAN_DIST) : r('./app/dist'),
     emptyOutDir: true,
     target: 'es2020',
     reportCompressedSize: false,

@@ -5,7 +5,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
@@ -13,7 +13,7 @@ import { buildServer } from '../server/app.ts';
 import { locateChromium } from '../scripts/lib/setup.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-export const APP_DIST = join(ROOT, 'app', 'dist');
+export const APP_DIST = process.env.MEROVAN_DIST ? resolve(process.env.MEROVAN_DIST) : join(ROOT, 'app', 'dist');
 export const SCREENSHOTS = join(ROOT, 'e2e', 'screenshots');
 
 /** The size of the phone the journeys and the benchmark emulate. */

@@ -7,7 +7,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
-export const APP_DIST = join(ROOT, 'app', 'dist');
+// MEROVAN_DIST names another build folder, so two checkouts' worth of work on one machine (or two
+// people's journeys at once) never build over the files the other's browser is loading.
+export const APP_DIST = process.env.MEROVAN_DIST ? resolve(process.env.MEROVAN_DIST) : join(ROOT, 'app', 'dist');
 
 /** What the client build is made from; a change to any of them calls for a new build. */
 const CLIENT_SOURCES = [
@@ -50,9 +52,9 @@ export function newestMtime(path) {
   return newest;
 }
 
-/** True when app/dist is missing or older than any client source. */
-export function clientBuildIsStale(root = ROOT) {
-  const built = mtimeOf(join(root, 'app', 'dist', 'index.html'));
+/** True when the build (app/dist) is missing or older than any client source. */
+export function clientBuildIsStale(root = ROOT, dist = root === ROOT ? APP_DIST : join(root, 'app', 'dist')) {
+  const built = mtimeOf(join(dist, 'index.html'));
   if (built === undefined) return true;
   return CLIENT_SOURCES.some((p) => newestMtime(join(root, p)) > built);
 }
