@@ -60,8 +60,25 @@ export function createAppCore(options: {
   const shared: SharedOperations = {
     apiUrl: settings.apiUrl,
     settings,
-    apiRequest: request.apiRequest,
-    uploadFile: request.uploadFile,
+    api: request.api,
+    upload: request.upload,
+    withLoading: (work, text = '加载中') => {
+      const drop = request.overlay.hold(text);
+      void work.then(drop, drop);
+      return work;
+    },
+    // The callback forms over the outcome, while screens move over.
+    apiRequest: async (path, fields, onSuccess, method, hide) => {
+      const outcome = await request.api(path, fields, { method });
+      if (!outcome.ok) return platform.hideLoading();
+      if (hide) platform.hideLoading();
+      onSuccess?.(outcome.data);
+    },
+    uploadFile: async (filePath, onSuccess, hide) => {
+      const outcome = await request.upload(filePath);
+      if (hide || !outcome.ok) platform.hideLoading();
+      if (outcome.ok) onSuccess?.(outcome.data);
+    },
     navTo: (t) => void nav.navTo(t),
     push: (t) => void nav.push(t),
     switchTab: (t) => void nav.switchTab(t),
@@ -144,6 +161,9 @@ function makeScreenContext(
     own,
     navTo: (t) => void nav.navTo(t, inst),
     push: (t) => void nav.push(t, inst),
+    api: (path, fields, options) => own(shared.api(path, fields, options)),
+    upload: (filePath, options) => own(shared.upload(filePath, options)),
+    withLoading: (work, text) => own(shared.withLoading(work, text)),
     apiRequest: (path, fields, onSuccess, method, hide) =>
       shared.apiRequest(path, fields, onSuccess && owned.callback(onSuccess), method, hide),
     uploadFile: (filePath, onSuccess, hide) =>

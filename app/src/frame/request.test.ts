@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from './testing';
 import { defineScreen } from './screen';
-import { encodeFields } from './request';
+import { encodeFields, type ApiOutcome } from './request';
 import type { EndpointPath } from '@contract';
 
 // A path the contract lacks: the layer's mechanics, with the reply's data passed through unread.
@@ -11,14 +11,25 @@ const json = (body: unknown, status = 200) => ({ status, body: JSON.stringify(bo
 /** Opens a home screen whose one action sends the request under test. */
 async function setup(store: Record<string, unknown> = {}) {
   const got: unknown[] = [];
+  const outcomes: ApiOutcome<unknown>[] = [];
   const probe = defineScreen((ctx) => ({
     state: {},
     view: {},
     actions: {
-      send: (fields: Record<string, unknown> = {}, method: 'POST' | 'GET' = 'POST', hide = false) =>
-        ctx.apiRequest(PROBE, fields as never, (d) => got.push(d), method, hide),
-      upload: (hide = false) => ctx.uploadFile('blob:photo', (r) => got.push(r), hide),
-      sendTo: (path: EndpointPath) => ctx.apiRequest(path, {} as never, (d) => got.push(d), 'POST', true),
+      async send(fields: Record<string, unknown> = {}, method: 'POST' | 'GET' = 'POST', loading = true) {
+        const outcome = await ctx.api(PROBE, fields as never, { method, loading });
+        outcomes.push(outcome);
+        if (outcome.ok) got.push(outcome.data);
+      },
+      async upload(loading = true) {
+        const outcome = await ctx.upload('blob:photo', { loading: loading && '上传中...' });
+        outcomes.push(outcome);
+        if (outcome.ok) got.push(outcome.data);
+      },
+      async sendTo(path: EndpointPath) {
+        const outcome = await ctx.api(path, {} as never, { loading: true });
+        if (outcome.ok) got.push(outcome.data);
+      },
     },
   }));
   const app = await createTestApp({ store, screens: { 'pages/tab/homepage': probe } });
@@ -26,7 +37,7 @@ async function setup(store: Record<string, unknown> = {}) {
   const home = await app.open<{
     actions: {
       send: Send;
-      upload: (hide?: boolean) => Promise<void>;
+      upload: (loading?: boolean) => Promise<void>;
       sendTo: (path: EndpointPath) => Promise<void>;
     };
   }>('/pages/tab/homepage');
@@ -34,18 +45,18 @@ async function setup(store: Record<string, unknown> = {}) {
     await home.actions.send(...args);
     await app.settle();
   };
-  const upload = async (hide?: boolean) => {
-    await home.actions.upload(hide);
+  const upload = async (loading?: boolean) => {
+    await home.actions.upload(loading);
     await app.settle();
   };
   const sendTo = async (path: EndpointPath) => {
     await home.actions.sendTo(path);
     await app.settle();
   };
-  return { app, got, send, upload, sendTo, p: app.platform };
+  return { app, got, outcomes, send, upload, sendTo, p: app.platform };
 }
 
-describe('apiRequest: the request as sent', () => {
+describe('api: the request as sent', () => {
   it('adds the token field and headers, and city-id from the stored city', async () => {
     const { p, send } = await setup({
       token: { token: 'tk1', user_id: 9 },
@@ -94,26 +105,40 @@ describe('apiRequest: the request as sent', () => {
   });
 });
 
-describe('apiRequest: reply dispatch', () => {
+describe('api: reply dispatch', () => {
   it.each([
     ['code 1', json({ code: 1, data: { x: 1 } }), { x: 1 }],
     ['code "1"', json({ code: '1', data: [2] }), [2]],
     ['data null', json({ code: 1, data: null }), null],
-  ])('%s calls onSuccess with data', async (_n, reply, data) => {
-    const { p, send, got } = await setup();
+  ])('%s answers ok with data', async (_n, reply, data) => {
+    const { p, send, outcomes } = await setup();
     p.replyWith('/api/probe', reply);
     await send();
-    expect(got).toEqual([data]);
+    expect(outcomes).toEqual([{ ok: true, data }]);
   });
 
-  it('hides the overlay on success only when asked to', async () => {
-    const { p, send } = await setup();
-    p.replyWith('/api/probe', json({ code: 1, data: 1 }));
-    p.showLoading('加载中');
-    await send({}, 'POST', false);
+  it('raises the overlay it was asked for and keeps it up until the last request under it is handled', async () => {
+    const { p, app } = await setup();
+    const held = p.defer('/api/probe');
+    const home = app.top()!.controller.actions as { send: (f: object) => Promise<void> };
+    const first = home.send({ n: 1 });
+    const second = home.send({ n: 2 });
+    await app.settle();
+    expect(p.loading).toMatchObject({ visible: true, text: '加载中' });
+    held[0].resolve(json({ code: 1, data: 1 }));
+    await first;
     expect(p.loading.visible).toBe(true);
-    await send({}, 'POST', true);
+    held[1].resolve(json({ code: 0, msg: 'x' }));
+    await second;
     expect(p.loading.visible).toBe(false);
+  });
+
+  it('leaves the overlay alone when not asked for it', async () => {
+    const { p, send } = await setup();
+    p.replyWith('/api/probe', json({ code: 0, msg: 'x' }));
+    await send({}, 'POST', false);
+    expect(p.loading.visible).toBe(false);
+    expect(p.loading.shows).toBe(0);
   });
 
   it.each([
@@ -122,13 +147,13 @@ describe('apiRequest: reply dispatch', () => {
     ['HTTP 500 with a JSON code 0', json({ code: 0, msg: '服务器忙' }, 500), '服务器忙', 3000],
     ['code 403', json({ code: 403, msg: 'x' }), '没有权限', 1500],
   ])('%s: toast without icon, overlay hidden, no success', async (_n, reply, text, duration) => {
-    const { p, send, got } = await setup();
+    const { p, send, got, outcomes } = await setup();
     p.replyWith('/api/probe', reply);
-    p.showLoading('加载中');
     await send();
     expect(p.toasts).toEqual([{ text, icon: 'none', duration }]);
     expect(p.loading.visible).toBe(false);
     expect(got).toEqual([]);
+    expect(outcomes[0]).toMatchObject({ ok: false });
   });
 
   it('HTTP 404 shows the modal whatever the body says', async () => {
@@ -190,7 +215,6 @@ describe('apiRequest: reply dispatch', () => {
     p.replyWith('/api/probe', 'no-reply');
     const home = app.top()!;
     home.ui.refreshing = true;
-    p.showLoading('加载中');
     await send();
     expect([home.ui.refreshing, p.loading.visible, p.toasts, p.modals, got]).toEqual([
       false,
@@ -215,7 +239,7 @@ describe('apiRequest: reply dispatch', () => {
   });
 });
 
-describe('apiRequest: a reply is read as the contract declares it before the success step', () => {
+describe('api: a reply is read as the contract declares it before the success step', () => {
   const card = { id: 7, title: 'PPR 管', image: ['https://shop.test/7.png'], price: '9.90' };
   const hangzhou = { area_id: 330100, area_name: '杭州市', pid: 330000, level: 2, first: 'H' };
   it.each<[string, EndpointPath, unknown, unknown]>([
@@ -262,7 +286,6 @@ describe('apiRequest: a reply is read as the contract declares it before the suc
   ])('%s (%s)', async (_case, path, data, seen) => {
     const { p, sendTo, got } = await setup();
     p.replyWith(path, json({ code: 1, msg: '', data }));
-    p.showLoading('加载中');
     await sendTo(path);
     // The success step runs as for any reply with code 1, with what could be read of it.
     expect(got).toEqual([seen]);
@@ -271,7 +294,7 @@ describe('apiRequest: a reply is read as the contract declares it before the suc
   });
 });
 
-describe('uploadFile', () => {
+describe('upload', () => {
   it('relaunches sign-in without a session and uploads nothing', async () => {
     const { app, p, upload } = await setup();
     await upload();
@@ -279,12 +302,11 @@ describe('uploadFile', () => {
     expect(app.routes()).toEqual(['pages/login/login']);
   });
 
-  it('sends the file part and the token field, and hides the overlay on success only when asked', async () => {
+  it('sends the file part and the token field, under the overlay it asked for', async () => {
     const { p, upload, got } = await setup({ token: { token: 'tk', user_id: 1 } });
     p.replyWith('/api/Common/upload', json({ code: 1, data: { fullurl: 'http://shop.test/uploads/a.png' } }));
-    p.showLoading('加载中');
     await upload(false);
-    expect(p.loading.visible).toBe(true);
+    expect(p.loading.visible).toBe(false);
     await upload(true);
     expect(p.loading.visible).toBe(false);
     expect(p.uploads[0]).toMatchObject({
@@ -297,14 +319,31 @@ describe('uploadFile', () => {
 
   it.each([
     ['code 0', json({ code: 0, msg: 'x' })],
+    ['code 403', json({ code: 403, msg: 'x' })],
+    ['code 404', json({ code: 404, msg: 'x' })],
+    ['a code it does not know', json({ code: 500, msg: 'x' })],
+    ['HTTP 404', json({ code: 1, data: {} }, 404)],
     ['no reply', 'no-reply' as const],
     ['a body that is not JSON', { status: 502, body: 'gateway' }],
-  ])('%s: toast "上传失败" for 1000 ms and no success', async (_n, reply) => {
-    const { p, upload, got } = await setup({ token: { token: 'tk', user_id: 1 } });
+  ])('%s: overlay down, toast "上传失败" for 1000 ms, no success, no other screen', async (_n, reply) => {
+    const { app, p, upload, got } = await setup({ token: { token: 'tk', user_id: 1 } });
     p.replyWith('/api/Common/upload', reply);
     await upload();
+    expect(p.loading.visible).toBe(false);
     expect(p.toasts).toEqual([{ text: '上传失败', icon: 'none', duration: 1000 }]);
+    expect(p.modals).toEqual([]);
     expect(got).toEqual([]);
+    expect(app.routes()).toEqual(['pages/tab/homepage']);
+  });
+
+  it('a person who tries again after a failed upload gets the picture', async () => {
+    const { p, upload, got } = await setup({ token: { token: 'tk', user_id: 1 } });
+    p.replyWith('/api/Common/upload', json({ code: 403, msg: '' }));
+    await upload();
+    p.replyWith('/api/Common/upload', json({ code: 1, data: { fullurl: 'http://shop.test/uploads/b.png' } }));
+    await upload();
+    expect(got).toEqual([{ fullurl: 'http://shop.test/uploads/b.png' }]);
+    expect(p.loading.visible).toBe(false);
   });
 
   it('401 relaunches sign-in and removes the session; never opens the error screen', async () => {

@@ -1,8 +1,11 @@
-// The one way to the shop server: `apiRequest` sends a form request and dispatches the reply by
-// its code; `uploadFile` uploads one image. Screens see only `data`, and only on success; every
-// other outcome is reported here, so a screen's success step simply does not run. The `data` a
-// screen sees has been read through the contract's schema of the endpoint first: a `null` among
-// the products, or a number where the city letters' lists should be, cannot reach a view.
+// The one way to the shop server: `api` sends a form request, `upload` uploads one picture, and
+// both hand their reply to one dispatcher that tells the user about every refusal (a toast, the
+// login screen, the error screen, phone binding) before the caller hears the outcome. Callers
+// `await` the outcome, `{ ok: true, data }` or `{ ok: false, kind }`, and act only on success; they
+// never report a failure again. The `data` a caller sees has been read through the contract's
+// schema of the endpoint first: a `null` among the products, or a number where the city letters'
+// lists should be, cannot reach a view. The loading overlay is this layer's alone: a request asks
+// for it in its options, and it stays up until the last request that asked has been handled.
 
 import type { Platform, HttpMethod, HttpReply, HttpRequest, KeyValueStore } from '@/platform/platform';
 import type { Settings } from '@/config';
@@ -23,6 +26,7 @@ import { STORE_KEYS } from './store';
 import { ERROR_ROUTE, LOGIN_ROUTE, encodeRecord, target, type RouteTarget } from './routes';
 import { loadOnce } from './load-once';
 
+/** @deprecated the callback form; screens move to `Api`. */
 export type ApiRequest = <P extends EndpointPath>(
   path: P,
   fields: SentFields<FieldsOf<P>>,
@@ -31,11 +35,82 @@ export type ApiRequest = <P extends EndpointPath>(
   hideLoadingOnSuccess?: boolean,
 ) => Promise<void>;
 
+/** @deprecated the callback form; screens move to `Upload`. */
 export type UploadFile = (
   filePath: string,
   onSuccess?: (result: UploadResult) => void,
   hideLoading?: boolean,
 ) => Promise<void>;
+
+/** How a request ended, once the layer has done what it does for that reply. */
+export type ApiFailure =
+  /** Code 0 or 404: the server's message was shown. */
+  | 'refused'
+  /** Code 401: the session was forgotten and sign-in opened. */
+  | 'signed_out'
+  /** Code 403: "没有权限" was shown. */
+  | 'forbidden'
+  /** Code 40001: the phone-binding screen opened. */
+  | 'bind_phone'
+  /** Any other code, or a body that is not JSON: the error screen opened (an upload says "上传失败"). */
+  | 'unhandled'
+  /** HTTP status 404: the "网络异常" dialog was shown. */
+  | 'unreachable'
+  /** No reply at all (offline, time-out, refused connection). */
+  | 'no_reply';
+
+export type ApiOutcome<T> = { ok: true; data: T } | { ok: false; kind: ApiFailure; msg?: string };
+
+export interface ApiOptions {
+  method?: HttpMethod;
+  /**
+   * Shows the loading overlay while the request is out ("加载中" for `true`, or this text). The
+   * layer raises it and drops it; several requests under one overlay keep it up until the last.
+   */
+  loading?: boolean | string;
+  /** Keeps the overlay this long after the reply (a picture that still has to paint). */
+  loadingHoldMs?: number;
+}
+
+export type UploadOptions = Pick<ApiOptions, 'loading' | 'loadingHoldMs'>;
+
+/** Sends one request; resolves to its outcome once the layer has handled the reply. Never rejects. */
+export type Api = <P extends EndpointPath>(
+  path: P,
+  fields: SentFields<FieldsOf<P>>,
+  options?: ApiOptions,
+) => Promise<ApiOutcome<DataOf<P>>>;
+
+/** Uploads one picture; the same outcomes, every refusal but 401 told as "上传失败". */
+export type Upload = (filePath: string, options?: UploadOptions) => Promise<ApiOutcome<UploadResult>>;
+
+/** The loading overlay, counted: it shows while any request or wait that asked for it is out. */
+export interface LoadingOverlay {
+  /** Raises the overlay (or keeps it up); the returned step drops this hold, once. */
+  hold(text: string): () => void;
+}
+
+export function createLoadingOverlay(
+  platform: Pick<Platform, 'showLoading' | 'hideLoading'>,
+): LoadingOverlay {
+  let holds = 0;
+  return {
+    hold(text) {
+      holds += 1;
+      platform.showLoading(text);
+      let dropped = false;
+      return () => {
+        if (dropped) return;
+        dropped = true;
+        holds -= 1;
+        if (holds === 0) platform.hideLoading();
+      };
+    },
+  };
+}
+
+const overlayText = (loading: boolean | string | undefined): string | undefined =>
+  loading === undefined || loading === false ? undefined : loading === true ? '加载中' : loading;
 
 /** What the request layer needs from navigation. */
 export interface RequestNavigation {
@@ -143,9 +218,51 @@ export async function checkedCopy<P extends EndpointPath>(
 }
 
 export interface RequestLayer {
-  apiRequest: ApiRequest;
-  uploadFile: UploadFile;
+  api: Api;
+  upload: Upload;
+  overlay: LoadingOverlay;
 }
+
+/** What one reply means, before anything is shown: decided for JSON requests and uploads alike. */
+type Reading =
+  | { ok: true; data: unknown }
+  | { ok: false; kind: 'unreachable' }
+  | { ok: false; kind: 'refused' | 'signed_out' | 'forbidden'; msg: unknown }
+  | { ok: false; kind: 'bind_phone'; data: unknown }
+  | { ok: false; kind: 'unhandled'; kept: unknown }
+  | { ok: false; kind: 'no_reply' };
+
+async function readReply(path: EndpointPath, reply: HttpReply): Promise<Reading> {
+  if (reply.status === 404) return { ok: false, kind: 'unreachable' };
+  const parsed = parseBody(reply.body);
+  const envelope = envelopeOf(parsed);
+  // Whatever we could not handle is kept whole for the error screen: the record, or the body
+  // text when it was not JSON at all (an HTML error page, say).
+  const kept = parsed.json ? parsed.value : parsed.text;
+  if (!envelope) return { ok: false, kind: 'unhandled', kept };
+  if (isSuccess(envelope.code)) {
+    const check = await currentReplyCheck();
+    // The app cannot read replies (it lost its connection while loading): as if none came.
+    if (!check) return { ok: false, kind: 'no_reply' };
+    return { ok: true, data: check(path, envelope.data) };
+  }
+  switch (envelope.code) {
+    case CODE.REFUSED:
+    case CODE.NOT_FOUND:
+      return { ok: false, kind: 'refused', msg: envelope.msg };
+    case CODE.UNAUTHORIZED:
+      return { ok: false, kind: 'signed_out', msg: envelope.msg };
+    case CODE.FORBIDDEN:
+      return { ok: false, kind: 'forbidden', msg: envelope.msg };
+    case CODE.BIND_PHONE:
+      return { ok: false, kind: 'bind_phone', data: envelope.data };
+    default:
+      return { ok: false, kind: 'unhandled', kept };
+  }
+}
+
+const msgText = (msg: unknown): string | undefined =>
+  typeof msg === 'string' ? msg : msg === undefined || msg === null ? undefined : String(msg);
 
 export function createRequestLayer(deps: {
   platform: Platform;
@@ -156,128 +273,124 @@ export function createRequestLayer(deps: {
   const { platform, settings, store, nav } = deps;
   // Loads beside the first requests, so that their replies seldom wait for it.
   void loadReplyCheck().catch(() => undefined);
-
-  const sessionToken = () => storedToken(store);
+  const overlay = createLoadingOverlay(platform);
 
   // A session the store cannot forget must not keep the user from the login screen.
   const forgetSession = () => store.remove(STORE_KEYS.token).catch(() => undefined);
 
   const showServerMessage = (msg: unknown) =>
-    platform.toast(typeof msg === 'string' ? msg : String(msg ?? ''), { icon: 'none', duration: 3000 });
+    platform.toast(msgText(msg) ?? '', { icon: 'none', duration: 3000 });
 
-  async function dispatch(
-    path: EndpointPath,
-    reply: HttpReply,
-    onSuccess: ((data: never) => void) | undefined,
-    hideOnSuccess: boolean,
-  ) {
-    nav.stopPullDownRefresh();
-    if (reply.status === 404) {
-      platform.hideLoading();
-      await platform.showModal({ title: '网络异常', content: '连接不到服务器', showCancel: false });
-      return;
-    }
-    const parsed = parseBody(reply.body);
-    const envelope = envelopeOf(parsed);
-    if (envelope && isSuccess(envelope.code)) {
-      const check = await currentReplyCheck();
-      if (!check) {
-        // The app cannot read replies (it lost its connection while loading): as if none came.
-        platform.hideLoading();
-        return;
-      }
-      const data = check(path, envelope.data);
-      if (hideOnSuccess) platform.hideLoading();
-      onSuccess?.(data as never);
-      return;
-    }
-    platform.hideLoading();
-    switch (envelope?.code) {
-      case CODE.REFUSED:
-      case CODE.NOT_FOUND:
-        showServerMessage(envelope.msg);
-        return;
-      case CODE.UNAUTHORIZED:
-        await forgetSession();
-        nav.relaunch(LOGIN_ROUTE);
-        return;
-      case CODE.FORBIDDEN:
-        platform.toast('没有权限', { icon: 'none', duration: 1500 });
-        return;
-      case CODE.BIND_PHONE:
-        nav.navTo(target('pages/login/bind_phone', { data: encodeRecord(envelope.data) }));
-        return;
-      default:
-        // Whatever we could not handle is kept whole for the error screen: the record, or the
-        // body text when it was not JSON at all (an HTML error page, say).
-        await store.set(STORE_KEYS.err_msg, parsed.json ? parsed.value : parsed.text);
-        nav.push(ERROR_ROUTE);
-    }
-  }
+  const uploadFailed = () => platform.toast('上传失败', { icon: 'none', duration: 1000 });
 
-  const apiRequest: ApiRequest = async (
-    path,
-    fields,
-    onSuccess,
-    method = 'POST',
-    hideLoadingOnSuccess = false,
-  ) => {
-    const request = await requestFor(settings, store, path, fields as Fields, method);
-    let reply: HttpReply;
-    try {
-      reply = await platform.request(request);
-    } catch {
-      // No reply at all (offline, time-out, refused): end the indicators and say nothing.
-      nav.stopPullDownRefresh();
-      platform.hideLoading();
-      return;
-    }
-    await dispatch(path, reply, onSuccess as ((data: never) => void) | undefined, hideLoadingOnSuccess);
-  };
-
-  const uploadFailed = () => {
-    platform.hideLoading();
-    platform.toast('上传失败', { icon: 'none', duration: 1000 });
-  };
-
-  const uploadFile: UploadFile = async (filePath, onSuccess, hideLoading = false) => {
-    const token = await sessionToken();
-    if (token === undefined) {
+  /**
+   * The one place a refusal is told to the user. An upload says "上传失败" for everything but a
+   * lost session: it was answered 403, 404 or a code it did not know with the overlay left up
+   * for good and no word, and it never opens the error screen.
+   */
+  async function tell(reading: Reading, forUpload: boolean): Promise<void> {
+    if (reading.ok) return;
+    if (reading.kind === 'signed_out') {
+      // Forgotten first: the login screen reads the store as it opens.
+      await forgetSession();
       nav.relaunch(LOGIN_ROUTE);
       return;
     }
-    let reply: HttpReply;
+    if (forUpload) {
+      uploadFailed();
+      return;
+    }
+    switch (reading.kind) {
+      case 'unreachable':
+        await platform.showModal({ title: '网络异常', content: '连接不到服务器', showCancel: false });
+        return;
+      case 'refused':
+        showServerMessage(reading.msg);
+        return;
+      case 'forbidden':
+        platform.toast('没有权限', { icon: 'none', duration: 1500 });
+        return;
+      case 'bind_phone':
+        nav.navTo(target('pages/login/bind_phone', { data: encodeRecord(reading.data) }));
+        return;
+      case 'unhandled':
+        await store.set(STORE_KEYS.err_msg, reading.kept);
+        nav.push(ERROR_ROUTE);
+        return;
+      case 'no_reply':
+        // No reply at all (offline, time-out, refused): end the indicators and say nothing.
+        return;
+    }
+  }
+
+  const outcomeOf = <T>(reading: Reading): ApiOutcome<T> => {
+    if (reading.ok) return { ok: true, data: reading.data as T };
+    const msg = 'msg' in reading ? msgText(reading.msg) : undefined;
+    return msg === undefined ? { ok: false, kind: reading.kind } : { ok: false, kind: reading.kind, msg };
+  };
+
+  /** Holds the overlay for one request when asked; the step drops it, after the hold time. */
+  const holdOverlay = (options: UploadOptions | undefined) => {
+    const text = overlayText(options?.loading);
+    if (text === undefined) return () => undefined;
+    const drop = overlay.hold(text);
+    const holdMs = options?.loadingHoldMs ?? 0;
+    return () => {
+      if (holdMs > 0) setTimeout(drop, holdMs);
+      else drop();
+    };
+  };
+
+  const api: Api = async (path, fields, options) => {
+    const dropOverlay = holdOverlay(options);
+    let reading: Reading;
     try {
-      reply = await platform.upload({
+      const request = await requestFor(settings, store, path, fields as Fields, options?.method ?? 'POST');
+      let reply: HttpReply | undefined;
+      try {
+        reply = await platform.request(request);
+      } catch {
+        reply = undefined;
+      }
+      nav.stopPullDownRefresh();
+      reading = reply ? await readReply(path, reply) : { ok: false, kind: 'no_reply' };
+    } catch {
+      // The store could not be read: the request never went out.
+      nav.stopPullDownRefresh();
+      reading = { ok: false, kind: 'no_reply' };
+    }
+    // The overlay goes before a dialog or the next screen shows, as it always has.
+    dropOverlay();
+    await tell(reading, false);
+    return outcomeOf(reading);
+  };
+
+  const upload: Upload = async (filePath, options) => {
+    const token = await storedToken(store).catch(() => undefined);
+    if (token === undefined) {
+      nav.relaunch(LOGIN_ROUTE);
+      return { ok: false, kind: 'signed_out' };
+    }
+    const dropOverlay = holdOverlay(options);
+    let reading: Reading;
+    try {
+      const reply = await platform.upload({
         url: settings.apiUrl + '/api/Common/upload',
         filePath,
         fileField: 'file',
         fields: { token },
         timeoutMs: TIMEOUTS.upload,
       });
+      reading = await readReply('/api/Common/upload', reply);
     } catch {
-      uploadFailed();
-      return;
+      reading = { ok: false, kind: 'no_reply' };
     }
-    const parsed = parseBody(reply.body);
-    const envelope = envelopeOf(parsed);
-    if (!envelope) {
-      // An unreadable reply is a failed upload; it must never reach the success step.
-      uploadFailed();
-      return;
-    }
-    if (hideLoading) platform.hideLoading();
-    if (envelope.code === CODE.UNAUTHORIZED) {
-      nav.relaunch(LOGIN_ROUTE);
-      await forgetSession();
-    } else if (isSuccess(envelope.code)) {
-      const check = await currentReplyCheck();
-      if (check) onSuccess?.(check('/api/Common/upload', envelope.data));
-      else uploadFailed();
-    } else if (envelope.code === CODE.REFUSED) {
-      uploadFailed();
-    }
+    dropOverlay();
+    // An upload that got no reply is a failure the person must hear of, unlike a request.
+    if (!reading.ok && reading.kind === 'no_reply') uploadFailed();
+    else await tell(reading, true);
+    return outcomeOf(reading);
   };
 
-  return { apiRequest, uploadFile };
+  return { api, upload, overlay };
 }

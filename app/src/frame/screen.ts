@@ -19,7 +19,7 @@ import type { Settings } from '@/config';
 import type { DataOf, EndpointPath } from '@contract';
 import type { Query } from './query';
 import type { AppStore } from './store';
-import type { ApiRequest, UploadFile } from './request';
+import type { Api, ApiRequest, Upload, UploadFile } from './request';
 import type { Owner } from './event-bus';
 import type { RouteTarget } from './routes';
 
@@ -92,7 +92,22 @@ export type RuntimeServices = AppRuntime;
 export interface SharedOperations {
   apiUrl: string;
   settings: Settings;
+  /**
+   * Sends one request and resolves to its outcome once the request layer has told the user about
+   * any refusal: act on `ok` and `data` only. On a screen's context it never settles once the
+   * screen has closed. `{ loading: true }` (or a text) shows the overlay while it is out.
+   */
+  api: Api;
+  /** Uploads one picture: the same outcome, every refusal but 401 told as "上传失败". */
+  upload: Upload;
+  /**
+   * Shows the loading overlay ("加载中" unless a text is given) while `work` runs, for a wait that
+   * is not a request (locating, a download); the same promise, owned on a screen's context.
+   */
+  withLoading<T>(work: Promise<T>, text?: string): Promise<T>;
+  /** @deprecated the callback form, kept only while screens move to `api`. */
   apiRequest: ApiRequest;
+  /** @deprecated the callback form, kept only while screens move to `upload`. */
   uploadFile: UploadFile;
   /** Push with the 200 ms pop-in animation. Targets come from `target()` (routes.ts). */
   navTo(target: RouteTarget): void;

@@ -18,11 +18,11 @@ describe('the frame guide', () => {
     const app = await createTestApp({ screens: { 'pages/index/hot': example } });
     scriptProductList(app, 1);
     const screen = await app.open<ControllerOf<typeof example>>('/pages/index/hot');
-    expect(screen.view).toMatchObject({ loading: false, empty: false });
+    expect(screen.view.status).toBe('ready');
     screen.onReachBottom();
     await app.settle();
     screen.onReachBottom();
-    expect(screen.view.ended).toBe(true);
+    expect(screen.view.status).toBe('ended');
     expect(app.platform.sentTo(PRODUCT_LIST).length).toBeGreaterThan(0);
   });
 });

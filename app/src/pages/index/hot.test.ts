@@ -24,11 +24,11 @@ describe('hot list', () => {
     screen.onReachBottom!();
     await app.settle();
     expect(pagesAsked(app)).toEqual([1, 2]);
-    expect(screen.view.ended).toBe(false);
+    expect(screen.view.status).not.toBe('ended');
     screen.onReachBottom!();
     await app.settle();
     expect(pagesAsked(app)).toEqual([1, 2]);
-    expect(screen.view.ended).toBe(true);
+    expect(screen.view.status).toBe('ended');
   });
 
   it('comes back from a product on page 1 with each product once; the end flag stays', async () => {
@@ -43,9 +43,8 @@ describe('hot list', () => {
     expect(app.top()?.target).toBe('pages/index/goodsDetails?id=101');
     await app.core.nav.back();
     await app.settle();
-    expect(screen.state.page).toBe(1);
     expect(screen.state.recommendList.map((p) => p.id)).toEqual([101, 102]);
-    expect(screen.state.idLoad).toBe(true);
+    expect(screen.view.status).toBe('ended');
   });
 
   it('pull-down refresh reloads page 1 and ends the indicator', async () => {

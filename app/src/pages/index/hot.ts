@@ -4,34 +4,26 @@
 import { reactive } from 'vue';
 import type { ProductCard } from '@contract';
 import { defineScreen } from '@/frame/screen';
-import { createPagedList } from '@/frame/paging';
+import { createList } from '@/frame/list';
 import { detailTarget } from '@/components/product-card/product-card';
 
 export default defineScreen((ctx) => {
-  const state = reactive({
-    recommendList: [] as ProductCard[],
-    page: 1,
-    last_page: 0,
-    idLoad: false,
-  });
+  const state = reactive({ recommendList: [] as ProductCard[] });
   // A late page of the list before a reload must not join the reloaded one.
-  const list = createPagedList(
-    state,
-    'recommendList',
-    (page, receive) =>
-      ctx.apiRequest('/addons/zuriv/Product/list', { home_recommend: 1, page }, receive, 'POST', true),
-    { endKey: 'idLoad', afterPage: () => ctx.stopPullDownRefresh() },
+  const list = createList(state, 'recommendList', (page) =>
+    ctx.api('/addons/zuriv/Product/list', { home_recommend: 1, page }),
   );
 
   return {
     state,
-    view: reactive({ ...list.flags }),
+    view: reactive({ status: list.status }),
     // Coming back from a product shows the list from its first page again.
     onShow: list.reload,
     onPullDownRefresh: list.reload,
     onReachBottom: list.more,
     actions: {
       open: (product: ProductCard) => ctx.navTo(detailTarget(product)),
+      retry: list.retry,
     },
   };
 });

@@ -1,0 +1,151 @@
+// The one list of the app, paged or taken whole. It keeps its page counters, sends one page at a
+// time, drops the replies of a list that has since started again (a page of the old keyword
+// arriving late would be appended to the new one), and tells its view one status:
+//   loading — no answer yet for the list as it stands: a skeleton, never "暂无…" before a reply
+//   ready   — rows to show
+//   empty   — a reply said there is nothing
+//   ended   — rows, and the end-of-list text (the end flag, once set, stays set while the screen
+//             lives; it only governs that text)
+//   failed  — the list has no rows and its last load got no usable reply: say so, offer a retry
+// Rows live in the screen's own state (`state[key]`), where its view and tests read them.
+
+import { computed, reactive, type ComputedRef } from 'vue';
+import type { PagedList } from '@contract';
+import type { ApiOutcome } from './request';
+
+export type ListStatus = 'loading' | 'ready' | 'empty' | 'ended' | 'failed';
+
+/** A page as the server sends it; anything else reads as an empty last page. */
+export type PageReply = Partial<PagedList<unknown>> | null | undefined;
+
+/** What a fetch resolves to: a page for a paged list, the rows themselves for a whole one. */
+type Fetched = ApiOutcome<PageReply> | ApiOutcome<unknown[] | null | undefined>;
+
+export interface ListOptions {
+  /** Whole lists take every reply as all their rows; they have no pages (default: paged). */
+  whole?: boolean;
+  /**
+   * Set the end flag right after a page that is the last one, rather than only on the next
+   * reach-bottom (the home and category product columns).
+   */
+  endOnLastPage?: boolean;
+  /** The screen's own step after a page was applied, with the page that was asked for. */
+  afterPage?: (page: number) => void;
+}
+
+export interface ListControl {
+  /** What the list's view shows (spread into the screen's `view` as `status`). */
+  readonly status: ComputedRef<ListStatus>;
+  /** The page last applied (1 before any) and the reply's `last_page`. */
+  readonly page: number;
+  readonly last_page: number;
+  /** The end flag. */
+  readonly ended: boolean;
+  /** Sends the current page again (the first load). */
+  load(): Promise<void>;
+  /** From page 1 again: replies to earlier sends are dropped; the rows stay until the reply. */
+  reload(): Promise<void>;
+  /** Drops the replies to everything sent so far and forgets the answer, without sending. */
+  restart(): void;
+  /** Reach-bottom: the next page, or the end flag past the last one. One page at a time. */
+  more(): Promise<void>;
+  /** The failed status's button: loads the list as it stands again. */
+  retry(): Promise<void>;
+}
+
+/** The same outcome with its data mapped: for a page that sits inside a field of the reply. */
+export function mapOk<T, U>(outcome: ApiOutcome<T>, map: (data: T) => U): ApiOutcome<U> {
+  return outcome.ok ? { ok: true, data: map(outcome.data) } : outcome;
+}
+
+export function createList<S extends object, K extends keyof S>(
+  state: S,
+  key: K,
+  fetch: (page: number) => Promise<Fetched>,
+  options: ListOptions = {},
+): ListControl {
+  const rows = (): unknown[] => {
+    const list = state[key] as unknown;
+    return Array.isArray(list) ? list : [];
+  };
+  const progress = reactive({
+    page: 1,
+    last_page: 0,
+    ended: false,
+    // The answer of the list as it stands: none yet, a reply applied, or a load that failed.
+    answer: 'none' as 'none' | 'replied' | 'failed',
+  });
+  let generation = 0;
+  let inFlight: Promise<void> | undefined;
+
+  const send = (page: number): Promise<void> => {
+    const sentIn = generation;
+    const sent = (async () => {
+      const outcome = await fetch(page);
+      if (sentIn !== generation) return; // the list started again meanwhile
+      if (!outcome.ok) {
+        // Rows already shown stay: a later page that failed is asked for again on the next
+        // reach-bottom, since the counter moves only with a page applied.
+        if (progress.answer === 'none') progress.answer = 'failed';
+        return;
+      }
+      const data = outcome.data as unknown;
+      if (options.whole) {
+        state[key] = (Array.isArray(data) ? data : []) as S[K];
+      } else {
+        const reply = data as PageReply;
+        const items = Array.isArray(reply?.data) ? reply.data : [];
+        state[key] = (page === 1 ? items : [...rows(), ...items]) as S[K];
+        progress.page = page;
+        progress.last_page = Number(reply?.last_page) || 0;
+        if (options.endOnLastPage && page >= progress.last_page) progress.ended = true;
+      }
+      progress.answer = 'replied';
+      options.afterPage?.(page);
+    })().finally(() => {
+      if (inFlight === sent) inFlight = undefined;
+    });
+    inFlight = sent;
+    return sent;
+  };
+
+  const restart = () => {
+    generation += 1;
+    inFlight = undefined;
+    progress.answer = 'none';
+  };
+
+  return {
+    status: computed<ListStatus>(() => {
+      if (rows().length > 0) return progress.ended && !options.whole ? 'ended' : 'ready';
+      if (progress.answer === 'replied') return 'empty';
+      return progress.answer === 'failed' ? 'failed' : 'loading';
+    }),
+    get page() {
+      return progress.page;
+    },
+    get last_page() {
+      return progress.last_page;
+    },
+    get ended() {
+      return progress.ended;
+    },
+    load: () => send(options.whole ? 1 : progress.page),
+    reload() {
+      restart();
+      return send(1);
+    },
+    restart,
+    more() {
+      if (options.whole || inFlight) return inFlight ?? Promise.resolve();
+      // The page after the last is asked for once (it comes back empty); only then the end flag.
+      if (progress.last_page >= progress.page) return send(progress.page + 1);
+      progress.ended = true;
+      return Promise.resolve();
+    },
+    retry() {
+      restart();
+      return send(options.whole || rows().length === 0 ? 1 : progress.page);
+    },
+  };
+}
