@@ -20,33 +20,79 @@ const hostGlobals = [
   message: `Use the Platform interface (app/src/platform/platform.ts), not ${name}.`,
 }));
 
-const screenBoundaryPaths = [
-  {
-    name: '@/platform/platform',
-    importNames: ['Platform', 'AppRuntime', 'KeyValueStore'],
-    message: 'Screens use their context (ctx.locate, ctx.runtime, ctx.store ...), never the full Platform.',
-  },
-];
-const screenBoundaryPatterns = [
-  {
-    group: ['@/platform/web', '@/platform/web/*', '@/platform/fake', '@/platform/fake/*'],
-    message: 'Screens reach the device through their context only.',
-  },
-  {
-    group: [
-      '@/frame/app-core',
-      '@/frame/navigation',
-      '@/frame/ownership',
-      '@/frame/locate',
-      '@/frame/request',
+// Who may import what, declared once: each wall below is one restriction, and `importWalls`
+// builds the one `no-restricted-imports` rule of a group of files from the walls that hold there.
+// (A flat config's later rule replaces an earlier one for the same file, so each file is in
+// exactly one of the groups at the end.)
+const walls = {
+  fullPlatform: {
+    paths: [
+      {
+        name: '@/platform/platform',
+        importNames: ['Platform', 'AppRuntime', 'KeyValueStore'],
+        message:
+          'Screens use their context (ctx.locate, ctx.runtime, ctx.store ...), never the full Platform.',
+      },
     ],
-    message: "The frame's internals are not for screens: use the context.",
   },
-  {
-    group: ['@/pages/*', '../*'],
-    message: 'No page imports another page: shared code lives in services/ or components/.',
+  platformBuilds: {
+    patterns: [
+      {
+        group: ['@/platform/web', '@/platform/web/*', '@/platform/fake', '@/platform/fake/*'],
+        message: 'Screens reach the device through their context only.',
+      },
+    ],
   },
+  frameInternals: {
+    patterns: [
+      {
+        group: [
+          '@/frame/app-core',
+          '@/frame/navigation',
+          '@/frame/ownership',
+          '@/frame/locate',
+          '@/frame/request',
+        ],
+        message: "The frame's internals are not for screens: use the context.",
+      },
+    ],
+  },
+  otherPages: {
+    patterns: [
+      {
+        group: ['@/pages/*', '../*'],
+        message: 'No page imports another page: shared code lives in services/ or components/.',
+      },
+    ],
+  },
+  views: { patterns: [{ group: ['*.vue'], message: 'Controllers never import Vue components.' }] },
+};
+const screenWalls = ['fullPlatform', 'platformBuilds', 'frameInternals', 'otherPages'];
+
+function importWalls(files, ignores, names) {
+  const chosen = names.map((name) => walls[name]);
+  const paths = chosen.flatMap((w) => w.paths ?? []);
+  const patterns = chosen.flatMap((w) => w.patterns ?? []);
+  return {
+    files,
+    ignores,
+    rules: { 'no-restricted-imports': ['error', { ...(paths.length ? { paths } : {}), patterns }] },
+  };
+}
+
+const tests = ['app/src/**/*.test.ts', 'app/src/**/fixtures.ts'];
+// Code that runs in Node tests outside the screens: the frame's logic, the chat layer, config.
+const nodeLogicIgnores = [
+  'app/src/platform/web/**',
+  'app/src/frame/ui/**',
+  'app/src/main.ts',
+  'app/src/start.ts',
+  'app/src/pages/**',
+  'app/src/components/**',
+  'app/src/services/**',
+  ...tests,
 ];
+
 const contractValues =
   'Import contract values from @contract/envelope, @contract/city or @contract/codes; the schemas reach the app only through frame/reply-check.ts.';
 
@@ -88,14 +134,9 @@ export default tseslint.config(
       'app/src/start.ts',
       'app/src/**/*.test.ts',
     ],
-    rules: {
-      'no-restricted-globals': ['error', ...hostGlobals],
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['*.vue'], message: 'Controllers never import Vue components.' }] },
-      ],
-    },
+    rules: { 'no-restricted-globals': ['error', ...hostGlobals] },
   },
+  importWalls(['app/src/**/*.ts'], nodeLogicIgnores, ['views']),
   {
     // The contract's schemas load beside the entry bundle, through the reply check only: the app
     // takes types from anywhere in the contract, values only from its schema-free modules.
@@ -152,31 +193,13 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    // Screens and components reach the device only through their context, whose every wait
-    // ends with the screen: never the full Platform, a platform build, or the frame's internals.
-    // And no page imports another page: what two screens share lives in services/ or components/.
-    files: ['app/src/pages/**/*.{ts,vue}', 'app/src/components/**/*.{ts,vue}', 'app/src/services/**/*.ts'],
-    ignores: ['app/src/**/*.test.ts', 'app/src/**/fixtures.ts'],
-    rules: {
-      'no-restricted-imports': ['error', { paths: screenBoundaryPaths, patterns: screenBoundaryPatterns }],
-    },
-  },
-  {
-    files: ['app/src/pages/**/*.ts', 'app/src/components/**/*.ts', 'app/src/services/**/*.ts'],
-    ignores: ['app/src/**/*.test.ts', 'app/src/**/fixtures.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: screenBoundaryPaths,
-          patterns: [
-            ...screenBoundaryPatterns,
-            { group: ['*.vue'], message: 'Controllers never import Vue components.' },
-          ],
-        },
-      ],
-    },
-  },
+  // Screens and components reach the device only through their context, whose every wait ends
+  // with the screen: never the full Platform, a platform build, or the frame's internals. And no
+  // page imports another page: what two screens share lives in services/ or components/.
+  importWalls(['app/src/pages/**/*.vue', 'app/src/components/**/*.vue'], tests, screenWalls),
+  importWalls(['app/src/pages/**/*.ts', 'app/src/components/**/*.ts', 'app/src/services/**/*.ts'], tests, [
+    ...screenWalls,
+    'views',
+  ]),
   prettier,
 );

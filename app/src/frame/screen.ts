@@ -20,6 +20,9 @@ import type { DataOf, EndpointPath } from '@contract';
 import type { Query } from './query';
 import type { AppStore } from './store';
 import type { Api, ApiRequest, Upload, UploadFile } from './request';
+
+/** A request's outcome, for code that passes one on (a list's fetch, a submit step's send). */
+export type { ApiFailure, ApiOutcome } from './request';
 import type { Owner } from './event-bus';
 import type { RouteTarget } from './routes';
 
