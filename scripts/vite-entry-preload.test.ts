@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import type { Rollup } from 'vite';
-import { routeFiles } from './vite-entry-preload.ts';
+import { entryRoutePreload, groupModules, isModule, routeFiles } from './vite-entry-preload.ts';
 
 const chunk = (
   fileName: string,
@@ -46,5 +47,106 @@ describe('files of each route beyond what index.html preloads', () => {
         'assets/rich.css',
       ],
     });
+  });
+});
+
+// The entry screen's component, its sub-modules (which the bundler may list before it) and a
+// screen of its own group: the shape of the graph the build's chunk rule reads.
+const GRAPH: Record<string, string[]> = {
+  '/r/app/src/main.ts': ['/r/app/src/frame/boot.ts'],
+  '/r/app/src/frame/boot.ts': [],
+  '/r/app/src/start.ts': ['/r/app/src/pages/tab/homepage.vue', '/r/app/src/frame/boot.ts'],
+  '/r/app/src/pages/tab/homepage.vue': [
+    '/r/app/src/pages/tab/homepage.vue?vue&type=script&setup=true&lang.ts',
+    '/r/app/src/pages/tab/homepage.vue?vue&type=style&index=0&scoped=1&lang.css',
+  ],
+  '/r/app/src/pages/tab/homepage.vue?vue&type=script&setup=true&lang.ts': [
+    '/r/app/src/pages/tab/homepage.ts',
+    '/r/app/src/components/ProductCard.vue',
+  ],
+  '/r/app/src/pages/tab/homepage.vue?vue&type=style&index=0&scoped=1&lang.css': [],
+  '/r/app/src/pages/tab/homepage.ts': [],
+  '/r/app/src/components/ProductCard.vue': [],
+  '/r/app/src/pages/index/goodsDetails.vue': [
+    '/r/app/src/pages/index/goodsDetails.vue?vue&type=style&index=0&scoped=2&lang.css',
+    '/r/app/src/components/ProductCard.vue',
+    '/r/node_modules/vant/es/button/index.mjs',
+  ],
+  '/r/app/src/pages/index/goodsDetails.vue?vue&type=style&index=0&scoped=2&lang.css': [],
+  '/r/node_modules/vant/es/button/index.mjs': [],
+};
+const GROUPS = [
+  { name: 'app', roots: ['src/start.ts', 'src/pages/tab/homepage.vue'] },
+  { name: 'product', roots: ['src/pages/index/goodsDetails.vue'] },
+];
+const links = (id: string) => ({ importedIds: GRAPH[id] ?? [], dynamicallyImportedIds: [] });
+const asLists = (found: ReturnType<typeof groupModules>) => ({
+  boot: [...found.boot].sort(),
+  ...Object.fromEntries(Object.entries(found.groups).map(([k, v]) => [k, [...v].sort()])),
+});
+
+describe('the chunk rule', () => {
+  it('puts the entry screen and what it imports in the app chunk, however the bundler lists its modules', () => {
+    const styleFirst = Object.keys(GRAPH).sort(
+      (a, b) => Number(b.includes('type=style')) - Number(a.includes('type=style')),
+    );
+    expect(asLists(groupModules('src/main.ts', GROUPS, styleFirst, links))).toEqual({
+      boot: ['/r/app/src/frame/boot.ts'],
+      app: [
+        '/r/app/src/components/ProductCard.vue',
+        '/r/app/src/pages/tab/homepage.ts',
+        '/r/app/src/pages/tab/homepage.vue',
+        '/r/app/src/pages/tab/homepage.vue?vue&type=script&setup=true&lang.ts',
+        '/r/app/src/pages/tab/homepage.vue?vue&type=style&index=0&scoped=1&lang.css',
+        '/r/app/src/start.ts',
+      ],
+      // The product card is the app's already: the product's chunk does not bring it again.
+      product: [
+        '/r/app/src/pages/index/goodsDetails.vue',
+        '/r/app/src/pages/index/goodsDetails.vue?vue&type=style&index=0&scoped=2&lang.css',
+        '/r/node_modules/vant/es/button/index.mjs',
+      ],
+    });
+    fc.assert(
+      fc.property(
+        fc.shuffledSubarray(Object.keys(GRAPH), { minLength: Object.keys(GRAPH).length }),
+        (ids) => {
+          expect(asLists(groupModules('src/main.ts', GROUPS, ids, links))).toEqual(
+            asLists(groupModules('src/main.ts', GROUPS, styleFirst, links)),
+          );
+        },
+      ),
+    );
+  });
+
+  it('fails the build when a root names no module, rather than building another layout', () => {
+    const groups = [{ name: 'app', roots: ['src/pages/tab/home.vue'] }];
+    expect(() => groupModules('src/main.ts', groups, Object.keys(GRAPH), links)).toThrow(/home\.vue/);
+  });
+
+  it.each([
+    ['/r/app/src/pages/tab/homepage.vue', true],
+    ['/r/app/src/pages/tab/homepage.vue?vue&type=style&index=0&lang.css', false],
+    ['/r/app/src/pages/tab/xhomepage.vue', false],
+    ['\0/r/app/src/pages/tab/homepage.vue', false],
+  ])('names %s as the module pages/tab/homepage.vue: %s', (id, named) => {
+    expect(isModule(id, 'pages/tab/homepage.vue')).toBe(named);
+  });
+
+  it("preloads the entry screen's own chunk, not the chunk of a sub-module listed before it", () => {
+    const withStyleChunk = {
+      'assets/homepage-style.js': chunk(
+        'assets/homepage-style.js',
+        '/r/app/src/pages/tab/homepage.vue?vue&type=style&index=0&lang.css',
+        ['assets/controls.js'],
+      ),
+      ...bundle,
+    };
+    const plugin = entryRoutePreload('pages/tab/homepage.vue');
+    const { handler } = plugin.transformIndexHtml as unknown as {
+      handler: (html: string, ctx: { bundle: Rollup.OutputBundle }) => Array<{ attrs: { href?: string } }>;
+    };
+    const hrefs = handler('', { bundle: withStyleChunk }).map((t) => t.attrs.href);
+    expect(hrefs).toEqual(['./assets/app.css', './assets/home.js', './assets/app.js', undefined]);
   });
 });

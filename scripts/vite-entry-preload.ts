@@ -17,9 +17,19 @@ import { ROUTE_FILES_ID } from '../app/src/frame/ui/route-files.ts';
 
 const ROUTE_MODULE = /\/src\/(pages\/[^.]+)\.(vue|ts)$/;
 
-function chunkOf(bundle: OutputBundle, moduleSuffix: string): Chunk | undefined {
+/**
+ * True when `id` is the module `name` itself (a path ending at a folder boundary): never one of
+ * its sub-modules (`homepage.vue?vue&type=style…`, which the bundler may list before the
+ * component), nor `xhomepage.vue`. Picking a sub-module moved the entry screen's code out of the
+ * app chunk in some builds and not in others, so one commit built two different apps.
+ */
+export function isModule(id: string, name: string): boolean {
+  return !id.includes('?') && !id.startsWith('\0') && (id === name || id.endsWith('/' + name));
+}
+
+function chunkOf(bundle: OutputBundle, moduleName: string): Chunk | undefined {
   return Object.values(bundle).find(
-    (o): o is Chunk => o.type === 'chunk' && !!o.facadeModuleId?.replace(/\?.*$/, '').endsWith(moduleSuffix),
+    (o): o is Chunk => o.type === 'chunk' && !!o.facadeModuleId && isModule(o.facadeModuleId, moduleName),
   );
 }
 
@@ -62,8 +72,8 @@ export function routeFiles(bundle: OutputBundle, known: Set<string>): Record<str
   );
 }
 
-/** Preloads the chunks of the modules ending in `moduleSuffixes`, with their imports and styles. */
-export function entryRoutePreload(...moduleSuffixes: string[]): Plugin {
+/** Preloads the chunks of the modules named `moduleNames`, with their imports and styles. */
+export function entryRoutePreload(...moduleNames: string[]): Plugin {
   return {
     name: 'merovan-entry-route-preload',
     apply: 'build',
@@ -74,8 +84,8 @@ export function entryRoutePreload(...moduleSuffixes: string[]): Plugin {
         if (!bundle) return [];
         const scripts = new Set<string>();
         const styles = new Set<string>();
-        for (const suffix of moduleSuffixes) {
-          const chunk = chunkOf(bundle, suffix);
+        for (const name of moduleNames) {
+          const chunk = chunkOf(bundle, name);
           if (chunk) filesOf(bundle, chunk, scripts, styles);
         }
         const known = new Set([...scripts, ...styles]);
@@ -153,32 +163,64 @@ export function appChunk(entry: string, app: string[], screens: Record<string, s
         return false;
     },
     buildEnd() {
-      const ids = [...this.getModuleIds()];
-      const find = (suffix: string) => ids.find((id) => id.replace(/\?.*$/, '').endsWith(suffix));
-      const reach = (from: Array<string | undefined>) => {
-        const seen = new Set<string>();
-        const visit = (id: string | undefined) => {
-          if (!id || seen.has(id)) return;
-          seen.add(id);
-          const info = this.getModuleInfo(id);
-          // The bundler lists import() targets among the imports too; those load later.
-          const later = new Set(info?.dynamicallyImportedIds ?? []);
-          for (const dep of info?.importedIds ?? []) if (!later.has(dep)) visit(dep);
-        };
-        from.forEach(visit);
-        return seen;
-      };
-      const entryId = find(entry);
-      const had = reach([entryId]);
+      const found = groupModules(entry, groups, [...this.getModuleIds()], (id) => this.getModuleInfo(id));
       inBoot.clear();
-      for (const id of had) if (id !== entryId) inBoot.add(id);
+      found.boot.forEach((id) => inBoot.add(id));
       for (const g of groups) {
         g.ids.clear();
-        for (const id of reach(g.roots.map(find))) if (!had.has(id)) g.ids.add(id);
-        for (const id of g.ids) had.add(id);
+        found.groups[g.name].forEach((id) => g.ids.add(id));
       }
     },
   };
+}
+
+/** What `groupModules` reads of a module: its static and import() imports. */
+export interface ModuleLinks {
+  importedIds: readonly string[];
+  dynamicallyImportedIds: readonly string[];
+}
+
+/**
+ * The modules of each chunk group of `appChunk`, from the module graph: `boot` is what `entry`
+ * imports statically; each group, in order, what its roots reach statically that no earlier one
+ * holds. Roots are found by name (`isModule`), so the order the bundler lists its modules in
+ * changes nothing; a root that names no module throws.
+ */
+export function groupModules(
+  entry: string,
+  groups: ReadonlyArray<{ name: string; roots: readonly string[] }>,
+  moduleIds: readonly string[],
+  infoOf: (id: string) => ModuleLinks | null | undefined,
+): { boot: Set<string>; groups: Record<string, Set<string>> } {
+  const find = (name: string) => {
+    const id = moduleIds.find((m) => isModule(m, name));
+    // A renamed file must fail the build, not quietly build another chunk layout.
+    if (!id) throw new Error(`the chunk rule names ${name}, which is not in the build`);
+    return id;
+  };
+  const reach = (from: string[]) => {
+    const seen = new Set<string>();
+    const visit = (id: string) => {
+      if (seen.has(id)) return;
+      seen.add(id);
+      const info = infoOf(id);
+      // The bundler lists import() targets among the imports too; those load later.
+      const later = new Set(info?.dynamicallyImportedIds ?? []);
+      for (const dep of info?.importedIds ?? []) if (!later.has(dep)) visit(dep);
+    };
+    from.forEach(visit);
+    return seen;
+  };
+  const entryId = find(entry);
+  const had = reach([entryId]);
+  const boot = new Set([...had].filter((id) => id !== entryId));
+  const out: Record<string, Set<string>> = {};
+  for (const g of groups) {
+    const ids = new Set([...reach(g.roots.map(find))].filter((id) => !had.has(id)));
+    ids.forEach((id) => had.add(id));
+    out[g.name] = ids;
+  }
+  return { boot, groups: out };
 }
 
 /**

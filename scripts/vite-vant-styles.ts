@@ -3,7 +3,7 @@
 // chunk carries exactly the styles of the components it uses, with nothing imported implicitly.
 
 import type { Plugin } from 'vite';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, realpathSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const VANT_ES = fileURLToPath(new URL('../node_modules/vant/es/', import.meta.url));
@@ -103,24 +103,31 @@ export function deepVantImports(code: string): string {
 // shrink), and every button or toast style pulls it in. We hand Vite a copy whose font is a file
 // of its own, so stylesheets stay small and the font is fetched only when an icon is drawn.
 const ICON_CSS = `${VANT_ES}icon/index.css`;
+const realPath = (path: string) => {
+  try {
+    return realpathSync(path);
+  } catch {
+    return path; // not a file (a virtual module): no link to follow
+  }
+};
+const ICON_CSS_REAL = realPath(ICON_CSS);
 const ICON_COPY_DIR = fileURLToPath(new URL('../node_modules/.cache/merovan-vant-icon/', import.meta.url));
 
+// Made again whenever it differs from what the installed Vant gives: a copy kept from another
+// Vant version would make this machine's build differ from a fresh clone's.
 function iconCssCopy(): string {
   const target = `${ICON_COPY_DIR}index.css`;
-  if (existsSync(target)) return target;
   const css = readFileSync(ICON_CSS, 'utf8');
   const font = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/.exec(css);
-  mkdirSync(ICON_COPY_DIR, { recursive: true });
-  if (!font) {
-    writeFileSync(target, css);
-    return target;
-  }
-  writeFileSync(`${ICON_COPY_DIR}vant-icon.woff2`, Buffer.from(font[1], 'base64'));
   // Keep only the local font file: the fallback addresses point at a third-party host.
-  const rewritten = css.replace(
-    /src:url\(data:font\/woff2[^)]*\)[^}]*/,
-    'src:url(./vant-icon.woff2) format("woff2")',
-  );
+  const rewritten = font
+    ? css.replace(/src:url\(data:font\/woff2[^)]*\)[^}]*/, 'src:url(./vant-icon.woff2) format("woff2")')
+    : css;
+  const fontFile = `${ICON_COPY_DIR}vant-icon.woff2`;
+  if (existsSync(target) && readFileSync(target, 'utf8') === rewritten && (!font || existsSync(fontFile)))
+    return target;
+  mkdirSync(ICON_COPY_DIR, { recursive: true });
+  if (font) writeFileSync(fontFile, Buffer.from(font[1], 'base64'));
   writeFileSync(target, rewritten);
   return target;
 }
@@ -134,7 +141,8 @@ export function vantIconFont(): Plugin {
       // "../index.css", which no pattern on the name alone tells apart from any other sheet.
       if (!source.endsWith('index.css') || !importer?.includes('vant')) return null;
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
-      return resolved && resolved.id.replace(/\?.*$/, '') === ICON_CSS ? iconCssCopy() : null;
+      // By the real path: resolved ids are, and node_modules may be a link (a shared install).
+      return resolved && realPath(resolved.id.replace(/\?.*$/, '')) === ICON_CSS_REAL ? iconCssCopy() : null;
     },
   };
 }
