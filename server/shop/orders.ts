@@ -79,14 +79,14 @@ function newOrderSn(db: Db, now: number): string {
 export function createOrder(
   db: Db,
   userId: number,
-  area: number,
+  chosenArea: number,
   choice: PriceChoice & { remark: string },
   now: number,
 ): string {
   return transaction(db, () => {
     // Stock held by unpaid orders past their deadline is free again before anyone asks for it.
     closeExpired(db, now);
-    const q = quote(db, userId, area, choice, now);
+    const q = quote(db, userId, chosenArea, choice, now);
     if (q.lines.length === 0) refuse('请选择要结算的商品');
     if (!q.address) refuse('请选择收货地址');
     const gone = q.lines.find((l) => !l.on_sale);
@@ -119,7 +119,7 @@ export function createOrder(
           used: q.scoreUsed,
           total: q.payableFen,
           claim: q.claimId,
-          area,
+          area: q.area,
           remark: choice.remark,
           address: (q.address.address ?? '') + (q.address.street ?? ''),
           contactor: q.address.contactor_name,

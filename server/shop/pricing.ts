@@ -1,10 +1,10 @@
-// The price of an order from the selected cart lines: the goods at the city's prices, freight
-// by the delivery province's rule, a coupon usable for these goods, and points. `getPrice` shows
-// it and `Order/add` charges exactly it.
+// The price of an order from the selected cart lines: the goods at the prices of the city they
+// are sent to, freight by the delivery province's rule, a coupon usable for these goods, and
+// points. `getPrice` shows it and `Order/add` charges exactly it.
 
 import type { Db } from '../db/database.ts';
 import type { AddressRecord, PriceRecord, Wire } from '../../contract/index.ts';
-import { yuan } from '../catalogue/queries.ts';
+import { priceArea, yuan } from '../catalogue/queries.ts';
 import { goodsFenOf, selectedLines, type SelectedLine } from './cart.ts';
 import { ownAddress } from './addresses.ts';
 import { claimToSpend } from './coupons.ts';
@@ -19,6 +19,8 @@ export interface PriceChoice {
 }
 
 export interface Quote {
+  /** The area whose prices the goods were read at. */
+  area: number;
   lines: SelectedLine[];
   address: Wire<AddressRecord> | undefined;
   claimId: number | null;
@@ -44,11 +46,18 @@ export function freightFen(db: Db, provinceId: number, goodsFen: number): number
   return goodsFen >= rule.free_over_fen ? 0 : rule.base_fen;
 }
 
-export function quote(db: Db, userId: number, area: number, choice: PriceChoice, now: number): Quote {
+/**
+ * `chosenArea` is the price area of the city the client browses (its "city-id"). The goods are
+ * priced where they go: a member browsing Hangzhou who sends them to Beijing pays Beijing's
+ * price, or a client could pick the cheapest city for any address. The chosen city prices only
+ * a quote without an address, which cannot be ordered.
+ */
+export function quote(db: Db, userId: number, chosenArea: number, choice: PriceChoice, now: number): Quote {
+  const address = choice.addressId ? ownAddress(db, userId, choice.addressId) : undefined;
+  const area = address ? priceArea(db, address.city_id ?? 0) : chosenArea;
   // Lines taken off sale are not priced; ordering refuses them (orders.ts).
   const lines = selectedLines(db, userId, area);
   const goodsFen = goodsFenOf(lines);
-  const address = choice.addressId ? ownAddress(db, userId, choice.addressId) : undefined;
   const deliveryFen = freightFen(db, address?.province_id ?? 0, goodsFen);
   const coupon = choice.couponId ? claimToSpend(db, userId, choice.couponId, goodsFen, now) : null;
   const discountFen = coupon?.discountFen ?? 0;
@@ -58,6 +67,7 @@ export function quote(db: Db, userId: number, area: number, choice: PriceChoice,
   const canUseScore = usable > 0;
   const scoreUsed = choice.useScore && canUseScore ? usable : 0;
   return {
+    area,
     lines,
     address,
     claimId: coupon?.claimId ?? null,
