@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { vantIconFont, vantStyles } from './scripts/vite-vant-styles.ts';
 import { appChunk, compileEagerly, entryRoutePreload } from './scripts/vite-entry-preload.ts';
 import { precompress } from './scripts/vite-precompress.ts';
+import pxtorem from 'postcss-pxtorem';
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -37,6 +38,21 @@ export default defineConfig({
   // Every component is written with setup (ours and Vant's): Vue's options API support is dead
   // weight in the first chunk the phone downloads.
   define: { __VUE_OPTIONS_API__: 'false' },
+  css: {
+    postcss: {
+      // Text sizes and line heights are written in px, as the design gives them, and built in rem
+      // (ours and Vant's alike): a phone set to larger text enlarges the root font size, and the
+      // text, its lines and the bars sized by them grow with it. Icons, pictures and spacing stay.
+      plugins: [
+        pxtorem({
+          rootValue: 16,
+          propList: ['font', 'font-size', 'line-height', '*font-size*', '*line-height*'],
+          minPixelValue: 2,
+          mediaQuery: false,
+        }),
+      ],
+    },
+  },
   resolve: {
     alias: { '@': r('./app/src'), '@contract': r('./contract') },
   },
