@@ -2,7 +2,8 @@
 
 import type { Db } from '../db/database.ts';
 import type { FavouriteEntry, PagedList, Wire } from '../../contract/index.ts';
-import { PAGE_SIZE, productCards } from './queries.ts';
+import { onePage } from '../http/paging.ts';
+import { productCards } from './queries.ts';
 
 export function isFavourite(db: Db, userId: number, productId: number): boolean {
   return (
@@ -38,25 +39,21 @@ export function listFavourites(
   const total = (
     db.prepare('SELECT COUNT(*) AS n FROM favorites WHERE user_id = ?').get(userId) as { n: number }
   ).n;
-  const rows = db
-    .prepare(
-      'SELECT product_id FROM favorites WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?',
-    )
-    .all(userId, PAGE_SIZE, (page - 1) * PAGE_SIZE) as Array<{ product_id: number }>;
-  const cards = productCards(
-    db,
-    rows.map((r) => r.product_id),
-    area,
-    origin,
-  );
-  return {
-    data: rows.map((r) => {
+  return onePage(page, total, ({ limit, offset }) => {
+    const rows = db
+      .prepare(
+        'SELECT product_id FROM favorites WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?',
+      )
+      .all(userId, limit, offset) as Array<{ product_id: number }>;
+    const cards = productCards(
+      db,
+      rows.map((r) => r.product_id),
+      area,
+      origin,
+    );
+    return rows.map((r) => {
       const product = cards.get(r.product_id);
       return product ? { product_id: r.product_id, product } : { product_id: r.product_id };
-    }),
-    last_page: Math.ceil(total / PAGE_SIZE),
-    total,
-    current_page: page,
-    per_page: PAGE_SIZE,
-  };
+    });
+  });
 }

@@ -11,11 +11,9 @@ import type {
   SkuRecord,
   Wire,
 } from '../../contract/index.ts';
+import { onePage } from '../http/paging.ts';
 import { isFavourite } from './favourites.ts';
 import { MAX_KEYWORD } from './search.ts';
-
-/** The server's page size for product and review lists. */
-export const PAGE_SIZE = 10;
 
 /** Fen to the yuan text the app shows after "￥" as it comes: "16.80". */
 export const yuan = (fen: number) => (fen / 100).toFixed(2);
@@ -111,18 +109,14 @@ export function listProducts(
     LEFT JOIN categories c ON c.id = p.category_id WHERE ${where.join(' AND ')}`;
   const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(params) as { n: number }).n;
   const order = filters.isNew ? 'p.created_at DESC, p.id DESC' : 'p.sort DESC, p.id ASC';
-  const rows = db
-    .prepare(
-      `SELECT p.id, p.title, ${PRODUCT_PRICE} AS price_fen ${from} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
-    )
-    .all({ ...params, limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE }) as CardRow[];
-  return {
-    data: cardsOf(db, rows, origin),
-    last_page: Math.ceil(total / PAGE_SIZE),
-    total,
-    current_page: page,
-    per_page: PAGE_SIZE,
-  };
+  return onePage(page, total, (window) => {
+    const rows = db
+      .prepare(
+        `SELECT p.id, p.title, ${PRODUCT_PRICE} AS price_fen ${from} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
+      )
+      .all({ ...params, ...window }) as CardRow[];
+    return cardsOf(db, rows, origin);
+  });
 }
 
 /** The cards of the products on sale among `ids`, by id (a product off sale has none). */
@@ -254,6 +248,41 @@ export function productExists(db: Db, id: number): boolean {
   return db.prepare('SELECT 1 FROM products WHERE id = ? AND status = 1').get(id) !== undefined;
 }
 
+interface ReviewRow {
+  id: number;
+  star: number;
+  content: string;
+  images: string;
+  created_at: number;
+  nickname: string | null;
+  avatar: string | null;
+  sku_value: string | null;
+}
+
+function reviewRecord(r: ReviewRow, origin: string): Wire<ReviewRecord> {
+  let images: string[] = [];
+  try {
+    const v = JSON.parse(r.images) as unknown;
+    if (Array.isArray(v)) images = v.filter((x): x is string => typeof x === 'string');
+  } catch {
+    images = [];
+  }
+  const review: Wire<ReviewRecord> = {
+    id: r.id,
+    user: {
+      // A deleted account's review stays, without a name.
+      nickname: r.nickname || '匿名用户',
+      avatar: r.avatar ? absolute(origin, r.avatar) : '',
+    },
+    star: r.star,
+    content: r.content,
+    sku_value: r.sku_value ?? '',
+    createtime: r.created_at,
+  };
+  if (images.length) review.images = images.map((i) => absolute(origin, i));
+  return review;
+}
+
 export function reviewPage(
   db: Db,
   productId: number,
@@ -263,49 +292,14 @@ export function reviewPage(
   const total = (
     db.prepare('SELECT COUNT(*) AS n FROM reviews WHERE product_id = ?').get(productId) as { n: number }
   ).n;
-  const rows = db
-    .prepare(
-      `SELECT r.id, r.star, r.content, r.images, r.created_at, u.nickname, u.avatar, s.value AS sku_value
-       FROM reviews r LEFT JOIN users u ON u.id = r.user_id LEFT JOIN skus s ON s.id = r.sku_id
-       WHERE r.product_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(productId, PAGE_SIZE, (page - 1) * PAGE_SIZE) as Array<{
-    id: number;
-    star: number;
-    content: string;
-    images: string;
-    created_at: number;
-    nickname: string | null;
-    avatar: string | null;
-    sku_value: string | null;
-  }>;
-  return {
-    data: rows.map((r) => {
-      let images: string[] = [];
-      try {
-        const v = JSON.parse(r.images) as unknown;
-        if (Array.isArray(v)) images = v.filter((x): x is string => typeof x === 'string');
-      } catch {
-        images = [];
-      }
-      const review: Wire<ReviewRecord> = {
-        id: r.id,
-        user: {
-          // A deleted account's review stays, without a name.
-          nickname: r.nickname || '匿名用户',
-          avatar: r.avatar ? absolute(origin, r.avatar) : '',
-        },
-        star: r.star,
-        content: r.content,
-        sku_value: r.sku_value ?? '',
-        createtime: r.created_at,
-      };
-      if (images.length) review.images = images.map((i) => absolute(origin, i));
-      return review;
-    }),
-    last_page: Math.ceil(total / PAGE_SIZE),
-    total,
-    current_page: page,
-    per_page: PAGE_SIZE,
-  };
+  return onePage(page, total, ({ limit, offset }) => {
+    const rows = db
+      .prepare(
+        `SELECT r.id, r.star, r.content, r.images, r.created_at, u.nickname, u.avatar, s.value AS sku_value
+         FROM reviews r LEFT JOIN users u ON u.id = r.user_id LEFT JOIN skus s ON s.id = r.sku_id
+         WHERE r.product_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(productId, limit, offset) as ReviewRow[];
+    return rows.map((r) => reviewRecord(r, origin));
+  });
 }

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Api } from '../http/api.ts';
 import { ok } from '../http/envelope.ts';
 import { optionalInt } from '../http/fields.ts';
+import { pageField } from '../http/paging.ts';
 import { priceArea } from '../catalogue/queries.ts';
 import { listFavourites } from '../catalogue/favourites.ts';
 import { pointsHistory } from '../shop/points.ts';
@@ -15,8 +16,6 @@ import { lastCertification, submitCertification } from '../member/certification.
 import { addBooking, bookingOptions } from '../member/bookings.ts';
 import { diagramUrls } from '../member/diagrams.ts';
 import { serveDiagrams } from '../member/diagram-pages.ts';
-
-const page = (fields: { page?: string }) => Math.max(1, optionalInt(fields, 'page', 1, '页码不正确'));
 
 export function register(api: Api): void {
   api.member('/addons/zuriv/User/center', (ctx) =>
@@ -64,11 +63,11 @@ export function register(api: Api): void {
 
   api.member('/addons/zuriv/User/scoreRecord', (ctx) => {
     const direction = ctx.fields.type === 'dec' ? 'dec' : 'inc';
-    return ok(pointsHistory(ctx.db, ctx.user.id, direction, page(ctx.fields)));
+    return ok(pointsHistory(ctx.db, ctx.user.id, direction, pageField(ctx.fields)));
   });
 
   api.member('/addons/zuriv/User/favorite', (ctx) =>
-    ok(listFavourites(ctx.db, ctx.user.id, page(ctx.fields), priceArea(ctx.db, ctx.cityId), ctx.origin)),
+    ok(listFavourites(ctx.db, ctx.user.id, pageField(ctx.fields), priceArea(ctx.db, ctx.cityId), ctx.origin)),
   );
 
   api.member('/api/User/addMaAppointment', (ctx) => {

@@ -5,6 +5,7 @@ import type { Api } from '../http/api.ts';
 import { ok } from '../http/envelope.ts';
 import { refuse } from '../http/refusal.ts';
 import { optionalInt, requiredInt, requiredText, type FieldMap } from '../http/fields.ts';
+import { pageField } from '../http/paging.ts';
 import { priceArea } from '../catalogue/queries.ts';
 import { applyRefund, refundReasons, reviewLine, uploadedImages } from '../shop/aftersale.ts';
 import { invoiceSvg } from '../shop/invoices.ts';
@@ -60,8 +61,7 @@ export function register(api: Api): void {
 
   api.member('/addons/zuriv/Order/index', (ctx) => {
     const state = requiredInt(ctx.fields, 'state', '订单状态不正确');
-    const page = Math.max(1, optionalInt(ctx.fields, 'page', 1, '页码不正确'));
-    return ok(listOrders(ctx.db, ctx.user.id, state, page, ctx.origin, nowSeconds()));
+    return ok(listOrders(ctx.db, ctx.user.id, state, pageField(ctx.fields), ctx.origin, nowSeconds()));
   });
 
   api.member('/addons/zuriv/Order/info', (ctx) =>

@@ -3,18 +3,16 @@
 import type { Api } from '../http/api.ts';
 import { fail, ok } from '../http/envelope.ts';
 import { optionalInt, requiredInt } from '../http/fields.ts';
+import { pageField } from '../http/paging.ts';
 import { listProducts, priceArea, productDetail, productExists, reviewPage } from '../catalogue/queries.ts';
 import { recordSearch } from '../catalogue/search.ts';
 import { addFavourite, removeFavourite } from '../catalogue/favourites.ts';
 
 const PRODUCT_GONE = '商品不存在或已下架';
 
-/** Pages count from 1; anything below is the first page. */
-const pageOf = (fields: { page?: string }) => Math.max(1, optionalInt(fields, 'page', 1, '页码错误'));
-
 export function register(api: Api): void {
   api.open('/addons/zuriv/Product/list', (ctx) => {
-    const page = pageOf(ctx.fields);
+    const page = pageField(ctx.fields);
     const flag = (name: 'home_recommend' | 'is_new') => optionalInt(ctx.fields, name, 0, '参数错误') === 1;
     const categoryId = optionalInt(ctx.fields, 'category_id', 0, '分类参数错误');
     const brandId = optionalInt(ctx.fields, 'brand_id', 0, '品牌参数错误');
@@ -47,7 +45,7 @@ export function register(api: Api): void {
   api.open('/addons/zuriv/Product/getReviews', (ctx) => {
     const id = requiredInt(ctx.fields, 'id', PRODUCT_GONE);
     if (!productExists(ctx.db, id)) return fail(PRODUCT_GONE);
-    return ok(reviewPage(ctx.db, id, pageOf(ctx.fields), ctx.origin));
+    return ok(reviewPage(ctx.db, id, pageField(ctx.fields), ctx.origin));
   });
 
   api.member('/addons/zuriv/Product/favorite', (ctx) => {

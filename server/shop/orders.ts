@@ -15,6 +15,7 @@ import type {
 } from '../../contract/index.ts';
 import { AFTER_SALE_STATUS, ORDER_LIST_STATE, ORDER_SETTLED, ORDER_STATUS } from '../../contract/index.ts';
 import { absolute, yuan } from '../catalogue/queries.ts';
+import { onePage } from '../http/paging.ts';
 import { refuse } from '../http/refusal.ts';
 import { getIntSetting } from '../settings.ts';
 import { NO_STOCK } from './cart.ts';
@@ -24,7 +25,6 @@ import { quote, type PriceChoice } from './pricing.ts';
 import { dateTimeText } from './time.ts';
 
 export const NO_SUCH_ORDER = '订单不存在';
-export const PAGE_SIZE = 10;
 
 /** Minutes an unpaid order waits for its payment. */
 export const unpaidMinutes = (db: Db) => getIntSetting(db, 'order_unpaid_minutes', 30);
@@ -354,21 +354,17 @@ export function listOrders(
   const where = `user_id = ? AND user_deleted = 0 AND ${filter}`;
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(userId) as { n: number })
     .n;
-  const rows = db
-    .prepare(`SELECT * FROM orders WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
-    .all(userId, PAGE_SIZE, (page - 1) * PAGE_SIZE) as OrderRow[];
-  const products = productsOf(
-    db,
-    rows.map((r) => r.id),
-    origin,
-  );
-  return {
-    data: rows.map((r) => orderRecord(db, r, products.get(r.id) ?? [], origin)),
-    last_page: Math.ceil(total / PAGE_SIZE),
-    total,
-    current_page: page,
-    per_page: PAGE_SIZE,
-  };
+  return onePage(page, total, ({ limit, offset }) => {
+    const rows = db
+      .prepare(`SELECT * FROM orders WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
+      .all(userId, limit, offset) as OrderRow[];
+    const products = productsOf(
+      db,
+      rows.map((r) => r.id),
+      origin,
+    );
+    return rows.map((r) => orderRecord(db, r, products.get(r.id) ?? [], origin));
+  });
 }
 
 export function cancelOrder(db: Db, o: OrderRow, now: number): void {

@@ -2,6 +2,7 @@
 
 import type { Db } from '../db/database.ts';
 import type { ScoreRecord, Wire } from '../../contract/index.ts';
+import { onePage } from '../http/paging.ts';
 import { refuse } from '../http/refusal.ts';
 import { dateTimeText } from './time.ts';
 
@@ -44,36 +45,30 @@ export function pointsHistory(
   const total = (
     db.prepare(`SELECT COUNT(*) AS n FROM score_logs WHERE ${where}`).get(userId) as { n: number }
   ).n;
-  const rows = db
-    .prepare(
-      `SELECT id, memo, score, after, created_at FROM score_logs WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, HISTORY_PAGE, (page - 1) * HISTORY_PAGE) as Array<{
-    id: number;
-    memo: string;
-    score: number;
-    after: number;
-    created_at: number;
-  }>;
   return {
     total_score: pointsOf(db, userId),
-    list: {
-      data: rows.map((r) => ({
+    list: onePage(page, total, ({ limit, offset }) => {
+      const rows = db
+        .prepare(
+          `SELECT id, memo, score, after, created_at FROM score_logs WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(userId, limit, offset) as Array<{
+        id: number;
+        memo: string;
+        score: number;
+        after: number;
+        created_at: number;
+      }>;
+      return rows.map((r) => ({
         id: r.id,
         memo: r.memo,
         score: r.score,
         createtime: dateTimeText(r.created_at).slice(0, 16),
         after: r.after,
-      })),
-      last_page: Math.ceil(total / HISTORY_PAGE),
-      total,
-      current_page: page,
-      per_page: HISTORY_PAGE,
-    },
+      }));
+    }),
   };
 }
-
-const HISTORY_PAGE = 10;
 
 /**
  * Undoes what an order did to the member's points, when a refund undoes the order: the points it
