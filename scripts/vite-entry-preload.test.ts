@@ -14,6 +14,7 @@ const chunk = (
     type: 'chunk',
     fileName,
     facadeModuleId: facade,
+    moduleIds: facade ? [facade] : [],
     isEntry: false,
     isDynamicEntry: dynamic,
     imports,
@@ -133,20 +134,28 @@ describe('the chunk rule', () => {
     expect(isModule(id, 'pages/tab/homepage.vue')).toBe(named);
   });
 
-  it("preloads the entry screen's own chunk, not the chunk of a sub-module listed before it", () => {
-    const withStyleChunk = {
+  it('preloads the chunk that holds each named module, by what it holds rather than its facade', () => {
+    const grouped = {
+      // A sub-module's chunk listed first, and the screen in a group chunk without a facade.
       'assets/homepage-style.js': chunk(
         'assets/homepage-style.js',
         '/r/app/src/pages/tab/homepage.vue?vue&type=style&index=0&lang.css',
         ['assets/controls.js'],
       ),
-      ...bundle,
-    };
-    const plugin = entryRoutePreload('pages/tab/homepage.vue');
-    const { handler } = plugin.transformIndexHtml as unknown as {
+      'assets/controls.js': chunk('assets/controls.js', null, [], ['assets/controls.css'], false),
+      'assets/app.js': {
+        ...bundle['assets/app.js'],
+        facadeModuleId: null,
+        moduleIds: ['/r/app/src/start.ts', '/r/app/src/pages/tab/homepage.vue'],
+      },
+    } as Rollup.OutputBundle;
+    const { handler } = entryRoutePreload('pages/tab/homepage.vue').transformIndexHtml as unknown as {
       handler: (html: string, ctx: { bundle: Rollup.OutputBundle }) => Array<{ attrs: { href?: string } }>;
     };
-    const hrefs = handler('', { bundle: withStyleChunk }).map((t) => t.attrs.href);
-    expect(hrefs).toEqual(['./assets/app.css', './assets/home.js', './assets/app.js', undefined]);
+    const hrefs = handler('', { bundle: grouped }).flatMap((t) => t.attrs.href ?? []);
+    expect(hrefs).toEqual(['./assets/app.css', './assets/app.js']);
+    expect(() => handler('', { bundle: { 'assets/controls.js': grouped['assets/controls.js'] } })).toThrow(
+      /homepage\.vue/,
+    );
   });
 });

@@ -27,10 +27,17 @@ export function isModule(id: string, name: string): boolean {
   return !id.includes('?') && !id.startsWith('\0') && (id === name || id.endsWith('/' + name));
 }
 
-function chunkOf(bundle: OutputBundle, moduleName: string): Chunk | undefined {
-  return Object.values(bundle).find(
-    (o): o is Chunk => o.type === 'chunk' && !!o.facadeModuleId && isModule(o.facadeModuleId, moduleName),
+/**
+ * The chunk that holds the module `moduleName`. By what it holds, not by its facade: a chunk
+ * made by a group of the chunk rule (the app's, with the entry screen in it) has none.
+ */
+function chunkOf(bundle: OutputBundle, moduleName: string): Chunk {
+  const found = Object.values(bundle).find(
+    (o): o is Chunk => o.type === 'chunk' && o.moduleIds.some((id) => isModule(id, moduleName)),
   );
+  // Named and not built: a page without its preloads would still work, only slower, unseen.
+  if (!found) throw new Error(`no chunk holds ${moduleName}, which index.html is to preload`);
+  return found;
 }
 
 /** The chunk's file, the files of everything it imports statically, and their styles. */
@@ -84,12 +91,16 @@ export function entryRoutePreload(...moduleNames: string[]): Plugin {
         if (!bundle) return [];
         const scripts = new Set<string>();
         const styles = new Set<string>();
-        for (const name of moduleNames) {
-          const chunk = chunkOf(bundle, name);
-          if (chunk) filesOf(bundle, chunk, scripts, styles);
-        }
+        for (const name of moduleNames) filesOf(bundle, chunkOf(bundle, name), scripts, styles);
         const known = new Set([...scripts, ...styles]);
-        for (const o of Object.values(bundle)) if (o.type === 'chunk' && o.isEntry) known.add(o.fileName);
+        // The build names the entry script's own imports in the page already: not twice.
+        const ofEntry = new Set<string>();
+        for (const o of Object.values(bundle))
+          if (o.type === 'chunk' && o.isEntry) {
+            known.add(o.fileName);
+            filesOf(bundle, o as Chunk, ofEntry);
+          }
+        for (const name of ofEntry) scripts.delete(name);
         const base = './';
         return [
           ...[...styles].map((href) => ({
