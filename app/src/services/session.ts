@@ -2,7 +2,7 @@
 // forgetting it. Every screen that signs a user in or out goes through here.
 
 import type { SessionRecord, SignInData } from '@contract';
-import type { ScreenContext } from '@/frame/screen';
+import type { ApiOutcome, ScreenContext } from '@/frame/screen';
 import { STORE_KEYS } from '@/frame/store';
 
 export const SIGN_IN_FAILED = '登录失败，请重试';
@@ -33,6 +33,35 @@ export function storeSession(
   then: () => void,
 ): void {
   ctx.store.set(STORE_KEYS.token, session).then(then, () => ctx.toast(SIGN_IN_FAILED));
+}
+
+/**
+ * The end of a sign-in reply (code, password, WeChat, phone binding): the success toast, the
+ * session stored, and `then` once the store has confirmed it. False when the request was refused,
+ * the reply carries no token or the store refused the write (told), so the form may be sent again.
+ */
+export async function signInWith(
+  ctx: Pick<ScreenContext, 'store' | 'toast' | 'toastSuc'>,
+  outcome: ApiOutcome<SignInData>,
+  toast: string,
+  then: () => void,
+): Promise<boolean> {
+  if (!outcome.ok) return false;
+  // A success reply without a token signs nobody in; say so rather than the success toast.
+  const session = sessionOf(outcome.data);
+  if (!session) {
+    ctx.toast(SIGN_IN_FAILED);
+    return false;
+  }
+  ctx.toastSuc(toast);
+  try {
+    await ctx.store.set(STORE_KEYS.token, session);
+  } catch {
+    ctx.toast(SIGN_IN_FAILED);
+    return false;
+  }
+  then();
+  return true;
 }
 
 /** Forgets the session; resolves once the store has let it go (or could not). */

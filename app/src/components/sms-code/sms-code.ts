@@ -30,7 +30,7 @@ export const countdownText = (fields: Pick<SmsCodeFields, 'time'>): string => `$
 
 export interface SmsCode {
   /** The link was tapped. */
-  send(): void;
+  send(): Promise<void>;
 }
 
 export function createSmsCode(
@@ -54,14 +54,16 @@ export function createSmsCode(
   };
 
   return {
-    send() {
+    async send() {
       // The link tests only the form; "请输入手机号" is the submit button's message.
       if (!ctx.isMobile(state.mobile)) {
         ctx.toast('请输入正确手机号');
         return;
       }
-      ctx.showLoading();
-      void ctx.apiRequest('/api/Sms/send', { mobile: state.mobile, event }, start, 'POST', true);
+      // A second tap before the reply sends again (the server decides how often it sends), and
+      // the counted overlay stays up until both have been answered.
+      const sent = await ctx.api('/api/Sms/send', { mobile: state.mobile, event }, { loading: true });
+      if (sent.ok) start();
     },
   };
 }

@@ -9,16 +9,9 @@ export default defineScreen((ctx) => {
   return {
     state,
     view: {},
-    onShow() {
-      void ctx.apiRequest(
-        '/api/System/getSystemConfigArticle',
-        { type: 'about_us' },
-        (data) => {
-          state.content = typeof data?.content === 'string' ? data.content : '';
-        },
-        'POST',
-        true,
-      );
+    async onShow() {
+      const article = await ctx.api('/api/System/getSystemConfigArticle', { type: 'about_us' });
+      if (article.ok) state.content = typeof article.data?.content === 'string' ? article.data.content : '';
     },
     actions: {},
   };

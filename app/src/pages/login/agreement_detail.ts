@@ -25,19 +25,15 @@ export default defineScreen((ctx) => {
     onLoad(query) {
       state.num = query.num ?? '';
     },
-    onShow() {
+    async onShow() {
       const doc = documentOf(state.num);
       ctx.setTitle(doc.title);
-      ctx.showLoading();
-      void ctx.apiRequest(
+      const article = await ctx.api(
         '/api/System/getSystemConfigArticle',
         { type: doc.type },
-        (data) => {
-          state.content = typeof data?.content === 'string' ? data.content : '';
-        },
-        'POST',
-        true,
+        { loading: true },
       );
+      if (article.ok) state.content = typeof article.data?.content === 'string' ? article.data.content : '';
     },
     actions: {},
   };

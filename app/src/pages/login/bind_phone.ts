@@ -6,7 +6,8 @@ import { reactive } from 'vue';
 import type { WeChatAccount } from '@contract';
 import { defineScreen } from '@/frame/screen';
 import { HOME_TAB, decodeRecord } from '@/frame/routes';
-import { SIGN_IN_FAILED, sessionOf, storeSession } from '@/services/session';
+import { signInWith } from '@/services/session';
+import { submitAction } from '@/services/submit-guard';
 import { createSmsCode, smsCodeFields } from '@/components/sms-code/sms-code';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -34,6 +35,23 @@ export default defineScreen((ctx) => {
   });
   const sms = createSmsCode(ctx, state, 'third_login');
 
+  const submit = submitAction(
+    ctx,
+    async () => {
+      if (state.mobile === '') return ctx.toast('请输入手机号');
+      if (!ctx.isMobile(state.mobile)) return ctx.toast('请输入正确手机号');
+      if (state.captcha === '') return ctx.toast('请输入验证码');
+      const outcome = await ctx.api(
+        '/api/User/thirdLogin',
+        { ...state.info, bind_mobile: 1, mobile: state.mobile, captcha: state.captcha },
+        { loading: true },
+      );
+      // The home tab closes this screen and the login screen beneath it.
+      return signInWith(ctx, outcome, '绑定成功', () => ctx.switchTab(HOME_TAB));
+    },
+    { latch: true },
+  );
+
   return {
     state,
     view: {},
@@ -42,25 +60,7 @@ export default defineScreen((ctx) => {
     },
     actions: {
       sendCode: sms.send,
-      submit() {
-        if (state.mobile === '') return ctx.toast('请输入手机号');
-        if (!ctx.isMobile(state.mobile)) return ctx.toast('请输入正确手机号');
-        if (state.captcha === '') return ctx.toast('请输入验证码');
-        ctx.showLoading();
-        void ctx.apiRequest(
-          '/api/User/thirdLogin',
-          { ...state.info, bind_mobile: 1, mobile: state.mobile, captcha: state.captcha },
-          (data) => {
-            const session = sessionOf(data);
-            if (!session) return ctx.toast(SIGN_IN_FAILED);
-            ctx.toastSuc('绑定成功');
-            // The home tab closes this screen and the login screen beneath it.
-            storeSession(ctx, session, () => ctx.switchTab(HOME_TAB));
-          },
-          'POST',
-          true,
-        );
-      },
+      submit,
     },
   };
 });

@@ -50,7 +50,7 @@ describe('password change', () => {
     expect(app.platform.store.data.has('token')).toBe(false);
 
     vi.advanceTimersByTime(400);
-    await app.core.shared.apiRequest('/api/System/appConfig', {});
+    await app.core.shared.api('/api/System/appConfig', {});
     const meanwhile = app.platform.sentTo('/api/System/appConfig')[0];
     expect(meanwhile.fields.token).toBeUndefined();
     expect(meanwhile.request.headers.token).toBeUndefined();
@@ -61,6 +61,22 @@ describe('password change', () => {
     vi.advanceTimersByTime(1);
     await app.settle();
     expect(app.routes()).toEqual(['pages/login/login']);
+  });
+
+  it('sends one change for a quick double tap, and none during the wait before the login screen', async () => {
+    const { app, screen } = await openChange();
+    const held = app.platform.defer('/api/User/changepwd');
+    Object.assign(screen.state, { oldpassword: 'old-pass', newpassword: 'new-pass' });
+    screen.actions.submit();
+    screen.actions.submit();
+    await app.settle();
+    expect(held).toHaveLength(1);
+    held[0].resolve({ status: 200, body: JSON.stringify({ code: 1, msg: '', data: null }) });
+    await app.settle();
+    screen.actions.submit();
+    await app.settle();
+    expect(held).toHaveLength(1);
+    expect(app.platform.toasts.map((t) => t.text)).toEqual(['修改成功']);
   });
 
   it('keeps the session and the inputs when the old password is wrong', async () => {

@@ -3,33 +3,30 @@
 
 import { reactive } from 'vue';
 import { defineScreen } from '@/frame/screen';
-import { STORE_KEYS } from '@/frame/store';
 import { LOGIN_ROUTE } from '@/frame/routes';
+import { forgetSession } from '@/services/session';
+import { submitAction } from '@/services/submit-guard';
 
 const RELAUNCH_DELAY_MS = 800;
 
 export default defineScreen((ctx) => {
   const state = reactive({ oldpassword: '', newpassword: '' });
-  return {
-    state,
-    view: {},
-    actions: {
-      submit() {
-        if (state.oldpassword === '') return ctx.toast('请输入原密码');
-        if (state.newpassword === '') return ctx.toast('请输入新密码');
-        void ctx.apiRequest(
-          '/api/User/changepwd',
-          { oldpassword: state.oldpassword, newpassword: state.newpassword },
-          () => {
-            ctx.toastSuc('修改成功');
-            // Removed now, not after the delay: nothing sent meanwhile may carry the old token.
-            void ctx.store.remove(STORE_KEYS.token);
-            ctx.setTimeout(() => ctx.relaunch(LOGIN_ROUTE), RELAUNCH_DELAY_MS);
-          },
-          'POST',
-          true,
-        );
-      },
+  // One change at a time, and none once it succeeded: two quick taps sent it twice, the second
+  // with the token the first had just ended.
+  const submit = submitAction(
+    ctx,
+    async () => {
+      if (state.oldpassword === '') return ctx.toast('请输入原密码');
+      if (state.newpassword === '') return ctx.toast('请输入新密码');
+      const changed = await ctx.api('/api/User/changepwd', {
+        oldpassword: state.oldpassword,
+        newpassword: state.newpassword,
+      });
+      // Removed now, not after the delay: nothing sent meanwhile may carry the old token.
+      if (changed.ok) void forgetSession(ctx);
+      return changed;
     },
-  };
+    { toast: '修改成功', leaveAfterMs: RELAUNCH_DELAY_MS, leave: () => ctx.relaunch(LOGIN_ROUTE) },
+  );
+  return { state, view: {}, actions: { submit } };
 });

@@ -4,6 +4,7 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/frame/screen';
 import { LOGIN_ROUTE } from '@/frame/routes';
+import { submitAction } from '@/services/submit-guard';
 import { createSmsCode, smsCodeFields } from '@/components/sms-code/sms-code';
 
 const RELAUNCH_DELAY_MS = 500;
@@ -28,30 +29,22 @@ export default defineScreen((ctx) => {
     return undefined;
   };
 
-  return {
-    state,
-    view: {},
-    actions: {
-      sendCode: sms.send,
-      submit() {
-        const problem = firstProblem();
-        if (problem) return ctx.toast(problem);
-        void ctx.apiRequest(
-          '/api/User/resetpwd',
-          {
-            mobile: state.mobile,
-            newpassword: state.newpassword,
-            captcha: state.captcha,
-            newpassword_confirm: state.newpassword_confirm,
-          },
-          () => {
-            ctx.toastSuc('修改成功');
-            ctx.setTimeout(() => ctx.relaunch(LOGIN_ROUTE), RELAUNCH_DELAY_MS);
-          },
-          'POST',
-          true,
-        );
-      },
+  // One reset at a time, and none during the wait before the login screen: two quick taps sent
+  // it twice.
+  const submit = submitAction(
+    ctx,
+    () => {
+      const problem = firstProblem();
+      if (problem) return ctx.toast(problem);
+      return ctx.api('/api/User/resetpwd', {
+        mobile: state.mobile,
+        newpassword: state.newpassword,
+        captcha: state.captcha,
+        newpassword_confirm: state.newpassword_confirm,
+      });
     },
-  };
+    { toast: '修改成功', leaveAfterMs: RELAUNCH_DELAY_MS, leave: () => ctx.relaunch(LOGIN_ROUTE) },
+  );
+
+  return { state, view: {}, actions: { sendCode: sms.send, submit } };
 });

@@ -3,15 +3,17 @@
 // (reply code 40001), so this screen never sees that case.
 
 import { computed, reactive } from 'vue';
-import type { SignInData, WeChatAccount } from '@contract';
+import type { WeChatAccount } from '@contract';
 import type { WeChatLoginResult } from '@/platform/platform';
 import { defineScreen } from '@/frame/screen';
 import { HOME_TAB, target } from '@/frame/routes';
-import { SIGN_IN_FAILED, sessionOf, storeSession } from '@/services/session';
+import { signInWith } from '@/services/session';
+import { submitAction } from '@/services/submit-guard';
 import { createSmsCode, smsCodeFields } from '@/components/sms-code/sms-code';
 
 export const LOGON_SMS = 1;
 export const LOGON_PASSWORD = 2;
+const SIGNED_IN = '登录成功';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -55,80 +57,68 @@ export default defineScreen((ctx) => {
   const smsProblem = () => mobileProblem() ?? (state.captcha === '' ? '请输入验证码' : undefined);
   const passwordProblem = () => mobileProblem() ?? (state.password === '' ? '请输入密码' : undefined);
 
-  const signedIn = (data: SignInData, then: () => void) => {
-    // A success reply without a token signs nobody in; say so rather than "登录成功".
-    const session = sessionOf(data);
-    if (!session) return ctx.toast(SIGN_IN_FAILED);
-    ctx.toastSuc('登录成功');
-    storeSession(ctx, session, then);
-  };
   const toHome = () => ctx.switchTab(HOME_TAB);
 
-  const smsLogin = () => {
-    const problem = smsProblem();
-    if (problem) return ctx.toast(problem);
-    void ctx.apiRequest(
-      '/api/User/mobilelogin',
-      { mobile: state.mobile, captcha: state.captcha },
-      (data) => signedIn(data, toHome),
-      'POST',
-      true,
-    );
-  };
+  // One sign-in at a time: a second tap on "登录" while the first is out sends nothing, and after
+  // a success the screen is on its way out.
+  const submit = submitAction(
+    ctx,
+    async () => {
+      if (state.logon_type === LOGON_PASSWORD) {
+        const problem = passwordProblem();
+        if (problem) return ctx.toast(problem);
+        const outcome = await ctx.api('/api/User/login', { account: state.mobile, password: state.password });
+        // Opened from a product to buy it: back to that product.
+        return signInWith(ctx, outcome, SIGNED_IN, () => (state.goodId ? ctx.back() : toHome()));
+      }
+      const problem = smsProblem();
+      if (problem) return ctx.toast(problem);
+      const outcome = await ctx.api('/api/User/mobilelogin', {
+        mobile: state.mobile,
+        captcha: state.captcha,
+      });
+      return signInWith(ctx, outcome, SIGNED_IN, toHome);
+    },
+    { latch: true },
+  );
 
-  const passwordLogin = () => {
-    const problem = passwordProblem();
-    if (problem) return ctx.toast(problem);
-    void ctx.apiRequest(
-      '/api/User/login',
-      { account: state.mobile, password: state.password },
-      // Opened from a product to buy it: back to that product.
-      (data) => signedIn(data, () => (state.goodId ? ctx.back() : toHome())),
-      'POST',
-      true,
-    );
-  };
+  const weChatLogin = submitAction(
+    ctx,
+    async () => {
+      let result: WeChatLoginResult;
+      try {
+        result = await ctx.weChatLogin();
+      } catch {
+        // Cancelled, or no WeChat: the attempt simply ends.
+        return false;
+      }
+      const fields = weChatFields(result);
+      if (!fields) return false;
+      const outcome = await ctx.api('/api/User/thirdLogin', fields, { loading: true });
+      return signInWith(ctx, outcome, SIGNED_IN, toHome);
+    },
+    { latch: true },
+  );
 
   return {
     state,
     view: reactive({ showWeChat }),
-    onLoad(query: Record<string, string>) {
+    async onLoad(query: Record<string, string>) {
       if (query.goodId) state.goodId = query.goodId;
-      void ctx.apiRequest(
-        '/api/System/appConfig',
-        {},
-        (data) => {
-          const value = Number(data?.third_login);
-          state.third_login = Number.isInteger(value) ? value : undefined;
-        },
-        'POST',
-        true,
-      );
+      const config = await ctx.api('/api/System/appConfig', {});
+      if (!config.ok) return;
+      const value = Number(config.data?.third_login);
+      state.third_login = Number.isInteger(value) ? value : undefined;
     },
     actions: {
       setMode(type: number) {
         state.logon_type = type === LOGON_PASSWORD ? LOGON_PASSWORD : LOGON_SMS;
       },
       sendCode: sms.send,
-      submit() {
-        if (state.logon_type === LOGON_PASSWORD) passwordLogin();
-        else smsLogin();
-      },
+      submit,
       register: () => ctx.push(target('pages/login/register')),
       forgetPassword: () => ctx.push(target('pages/login/forget_password')),
-      async weChatLogin() {
-        let result: WeChatLoginResult;
-        try {
-          result = await ctx.weChatLogin();
-        } catch {
-          // Cancelled, or no WeChat: the attempt simply ends.
-          return;
-        }
-        const fields = weChatFields(result);
-        if (!fields) return;
-        ctx.showLoading();
-        void ctx.apiRequest('/api/User/thirdLogin', fields, (data) => signedIn(data, toHome), 'POST', true);
-      },
+      weChatLogin,
     },
   };
 });

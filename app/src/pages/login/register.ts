@@ -2,10 +2,11 @@
 // ticked; the new user is signed in and lands on the home tab.
 
 import { reactive } from 'vue';
+import type { SessionRecord } from '@contract';
 import { defineScreen } from '@/frame/screen';
 import { AGREEMENT, HOME_TAB, agreementTarget } from '@/frame/routes';
 import { SIGN_IN_FAILED, sessionOf, storeSession } from '@/services/session';
-import { oneAtATime } from '@/services/submit-guard';
+import { submitAction } from '@/services/submit-guard';
 import { createSmsCode, smsCodeFields } from '@/components/sms-code/sms-code';
 
 export const AGREEMENT_REQUIRED = '请阅读并同意《用户协议》《隐私政策》';
@@ -36,27 +37,32 @@ export default defineScreen((ctx) => {
     return undefined;
   };
 
-  // An account is created once: a second tap while the first request is out does nothing.
-  const register = oneAtATime(() =>
-    ctx.apiRequest(
-      '/api/User/register',
-      {
+  // An account is created once: a second tap while the request is out, or during the wait
+  // before the home tab, sends nothing (it made a second account and said "注册成功" twice).
+  let session: SessionRecord | undefined;
+  const submit = submitAction(
+    ctx,
+    async () => {
+      const problem = firstProblem();
+      if (problem) return ctx.toast(problem);
+      const registered = await ctx.api('/api/User/register', {
         mobile: state.mobile,
         password: state.password,
         captcha: state.captcha,
         nickname: state.nickname,
         password_confirm: state.password_confirm,
-      },
-      (data) => {
-        const session = sessionOf(data);
-        if (!session) return ctx.toast(SIGN_IN_FAILED);
-        ctx.toastSuc('注册成功');
-        // Switching to the home tab closes this screen and the login screen beneath it.
-        ctx.setTimeout(() => storeSession(ctx, session, () => ctx.switchTab(HOME_TAB)), SIGN_IN_DELAY_MS);
-      },
-      'POST',
-      true,
-    ),
+      });
+      if (!registered.ok) return false;
+      session = sessionOf(registered.data);
+      if (!session) ctx.toast(SIGN_IN_FAILED);
+      return session !== undefined;
+    },
+    {
+      toast: '注册成功',
+      leaveAfterMs: SIGN_IN_DELAY_MS,
+      // Switching to the home tab closes this screen and the login screen beneath it.
+      leave: () => session && storeSession(ctx, session, () => ctx.switchTab(HOME_TAB)),
+    },
   );
 
   return {
@@ -69,11 +75,7 @@ export default defineScreen((ctx) => {
       },
       openUserAgreement: () => ctx.push(agreementTarget(AGREEMENT.userAgreement)),
       openPrivacyPolicy: () => ctx.push(agreementTarget(AGREEMENT.privacyPolicy)),
-      submit() {
-        const problem = firstProblem();
-        if (problem) return ctx.toast(problem);
-        register();
-      },
+      submit,
     },
   };
 });

@@ -7,6 +7,7 @@ import { AGREEMENT, LOGIN_ROUTE, agreementTarget, decodeRecord, target } from '@
 import { isHttpUrl } from '@/frame/url';
 import { isNewerVersion } from '@/frame/version';
 import { forgetSession } from '@/services/session';
+import { submitAction } from '@/services/submit-guard';
 import type { VersionRecord } from '@contract';
 
 const KB = 1024;
@@ -58,26 +59,20 @@ export default defineScreen((ctx) => {
     );
 
   async function downloadAndInstall() {
-    ctx.showLoading('正在下载...');
     // The package address comes from the server; only a web address is fetched and installed.
     if (!isHttpUrl(state.version_url)) {
-      ctx.hideLoading();
       ctx.toast('更新失败');
       return;
     }
-    let download;
-    try {
-      download = await runtime.downloadFile(state.version_url);
-    } catch {
-      // A download that never got a reply must not leave the overlay up for good.
-      download = undefined;
-    }
+    // A download that never got a reply must not leave the overlay up for good: the overlay
+    // goes with the download's end, whatever it was.
+    const download = await ctx
+      .withLoading(runtime.downloadFile(state.version_url), '正在下载...')
+      .catch(() => undefined);
     if (download?.status !== 200) {
-      ctx.hideLoading();
       ctx.toast('更新失败');
       return;
     }
-    ctx.hideLoading();
     const installed = await runtime.install(download.tempFilePath).catch(() => false);
     if (!installed) ctx.toast('安装失败');
   }
@@ -96,6 +91,27 @@ export default defineScreen((ctx) => {
       runtime.openURL(typeof data.ioslink === 'string' ? data.ioslink : '');
     }
   }
+
+  // One check at a time: a second tap while the first is out (or its dialog is up) would ask again
+  // and offer the update twice.
+  const checkVersion = submitAction(ctx, async () => {
+    const edition = await ctx.api('/api/System/getUpEdition', {}, { loading: true });
+    if (edition.ok) await onVersion(edition.data);
+    return edition;
+  });
+
+  // If the call is refused the user stays signed in, and may try again.
+  const logout = submitAction(
+    ctx,
+    async () => {
+      const out = await ctx.api('/api/User/logout', {});
+      if (!out.ok) return out;
+      await forgetSession(ctx);
+      ctx.relaunch(LOGIN_ROUTE);
+      return out;
+    },
+    { latch: true },
+  );
 
   return {
     state,
@@ -118,13 +134,7 @@ export default defineScreen((ctx) => {
       /** The switch moved: it stays where the user put it, whatever the server answers. */
       setReminder(on: boolean) {
         state.reminderOn = on;
-        void ctx.apiRequest(
-          '/api/user/setMessageReceiveStatus',
-          { status: on ? 1 : 0 },
-          undefined,
-          'POST',
-          true,
-        );
+        void ctx.api('/api/user/setMessageReceiveStatus', { status: on ? 1 : 0 });
       },
 
       async clearCache() {
@@ -155,23 +165,8 @@ export default defineScreen((ctx) => {
         }
       },
 
-      checkVersion() {
-        ctx.showLoading();
-        void ctx.apiRequest('/api/System/getUpEdition', {}, (data) => void onVersion(data), 'POST', true);
-      },
-
-      logout() {
-        void ctx.apiRequest(
-          '/api/User/logout',
-          {},
-          async () => {
-            await forgetSession(ctx);
-            ctx.relaunch(LOGIN_ROUTE);
-          },
-          'POST',
-          true,
-        );
-      },
+      checkVersion,
+      logout,
     },
   };
 });
