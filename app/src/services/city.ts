@@ -12,7 +12,7 @@ export const LOCATING_TEXT = '获取定位中...';
 export const UNKNOWN_CITY = '未授权';
 export const AREA_LOOKUP = '/api/Area/getAreaIdByAreaName';
 
-type CityContext = Pick<ScreenContext, 'store' | 'appWide' | 'locate' | 'own' | 'showLoading'>;
+type CityContext = Pick<ScreenContext, 'store' | 'appWide' | 'locate' | 'own'>;
 
 const idOf = (record: unknown): unknown => (record as { area_id?: unknown } | null | undefined)?.area_id;
 
@@ -69,25 +69,18 @@ export function locateCity(ctx: CityContext, options: { district: boolean }): Pr
     return now === startId || (locatedId !== undefined && now === locatedId);
   };
   const lookUp = async (name: string): Promise<KnownCity | undefined> => {
-    let found: KnownCity | undefined;
-    await ctx.appWide.apiRequest(
-      AREA_LOOKUP,
-      { area_name: name },
-      (data) => {
-        found = isKnownCity(data) ? data : undefined;
-      },
-      'POST',
-      true,
-    );
-    return found;
+    const reply = await ctx.appWide.api(AREA_LOOKUP, { area_name: name });
+    return reply.ok && isKnownCity(reply.data) ? reply.data : undefined;
   };
 
   return ctx.locate().then(async (address) => {
     if (!address) return null;
-    ctx.showLoading(LOCATING_TEXT);
     const city = lookUp(address.city);
     // A position without a district name has nothing to look up.
     const district = options.district && address.district ? lookUp(address.district) : undefined;
+    // One overlay over both lookups, the app's like them: it goes when they are answered, even
+    // after the screen has closed.
+    void ctx.appWide.withLoading(Promise.all([city, district]), LOCATING_TEXT);
     const found = await city;
     let stored: KnownCity | null = null;
     locatedId = idOf(found);

@@ -7,6 +7,7 @@ import type { CityLetterMap, CityRecord } from '@contract';
 import type { EmitOf, ScreenContext } from '@/frame/screen';
 import { STORE_KEYS } from '@/frame/store';
 import { UNKNOWN_CITY, chooseCity, locateCity } from '@/services/city';
+import { submitAction } from '@/services/submit-guard';
 
 /** The index entry of the top section (the located city and the hot picks). */
 export const TOP_SECTION = '★';
@@ -37,8 +38,6 @@ export function createCitySelector(
     currentCity: {} as Partial<CityRecord>,
   });
   const letters = computed(() => Object.keys(state.citys));
-  // Once the user has picked, the chooser is closing: a second tap must not go back twice.
-  let closing = false;
 
   // Opening makes the device's city the stored one, replacing an earlier choice; the lookups
   // land even when the user leaves with back before they are answered.
@@ -59,27 +58,37 @@ export function createCitySelector(
     // A copy that does not check out (a damaged one, or one an older build kept unchecked)
     // would break the chooser on every visit: it goes, and the map is fetched again.
     if (stored !== undefined) void ctx.store.remove(STORE_KEYS.citys).catch(() => undefined);
-    ctx.showLoading('加载中...');
-    void ctx.apiRequest(
-      LETTER_MAP,
-      {},
-      (data) => {
-        // A reply with no city left after the check is shown as it is, but not kept for good.
-        if (Object.keys(data).length === 0) {
-          state.citys = data;
-          return;
-        }
-        ctx.store.set(STORE_KEYS.citys, data).then(
-          () => {
-            state.citys = data;
-          },
-          () => undefined,
-        );
-      },
-      'POST',
-      true,
-    );
+    const map = await ctx.api(LETTER_MAP, {}, { loading: '加载中...' });
+    if (!map.ok) return;
+    const data = map.data;
+    // A reply with no city left after the check is shown as it is, but not kept for good.
+    if (Object.keys(data).length === 0) {
+      state.citys = data;
+      return;
+    }
+    try {
+      await ctx.store.set(STORE_KEYS.citys, data);
+    } catch {
+      return;
+    }
+    state.citys = data;
   }
+
+  // Once the user has picked, the chooser is closing: a second tap must not go back twice.
+  const pick = submitAction(
+    ctx,
+    (record: Partial<CityRecord>, kind: PickKind) => {
+      // The located entry reads "未授权" until a location resolves; there is nothing to pick.
+      if (kind === 'located' && (record.area_id === undefined || record.area_id === null)) return false;
+      // The pick is stored before the chooser goes back; a listed city drops the district.
+      chooseCity(ctx, record as CityRecord, { keepDistrict: kind === 'located' });
+      emit('input', record as CityRecord);
+      emit('on-select', record as CityRecord);
+      ctx.back();
+      return true;
+    },
+    { latch: true },
+  );
 
   // Start-up: every opening locates the device; the letter map comes once per installation.
   void locate();
@@ -92,19 +101,7 @@ export function createCitySelector(
       /** The index at the right edge: "★" for the top section, then the letters. */
       indexList: computed(() => [TOP_SECTION, ...letters.value]),
     }),
-    actions: {
-      pick(record: Partial<CityRecord>, kind: PickKind) {
-        if (closing) return;
-        // The located entry reads "未授权" until a location resolves; there is nothing to pick.
-        if (kind === 'located' && (record.area_id === undefined || record.area_id === null)) return;
-        closing = true;
-        // The pick is stored before the chooser goes back; a listed city drops the district.
-        chooseCity(ctx, record as CityRecord, { keepDistrict: kind === 'located' });
-        emit('input', record as CityRecord);
-        emit('on-select', record as CityRecord);
-        ctx.back();
-      },
-    },
+    actions: { pick },
   };
 }
 

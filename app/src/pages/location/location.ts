@@ -10,12 +10,10 @@ export default defineScreen((ctx) => {
   return {
     state,
     view: {},
-    onLoad() {
-      // Hot picks fill the top section after the located entry. The overlay belongs to the
-      // chooser's own requests, so this reply leaves it alone.
-      void ctx.apiRequest('/api/Area/getHotAreaList', {}, (data) => {
-        state.hotCitys = Array.isArray(data) ? data : [];
-      });
+    async onLoad() {
+      // Hot picks fill the top section after the located entry.
+      const hot = await ctx.api('/api/Area/getHotAreaList', {});
+      if (hot.ok) state.hotCitys = Array.isArray(hot.data) ? hot.data : [];
     },
     actions: {},
   };
