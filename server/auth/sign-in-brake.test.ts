@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { openDatabase } from '../db/database.ts';
 import { migrate } from '../db/migrate.ts';
 import { startServer, tempDir } from '../test/helpers.ts';
-import { LOCK_S, MSG, RULES, WINDOW_S, addressKey, succeeded, takeTry, waitAfter } from './sign-in-brake.ts';
+import { addressKey } from './brake.ts';
+import { LOCK_S, MSG, RULES, WINDOW_S, succeeded, takeTry, waitAfter } from './sign-in-brake.ts';
 
 const DEMO = '13800138000';
 const PASSWORD = 'demo-pass-1';

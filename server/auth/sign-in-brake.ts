@@ -2,11 +2,12 @@
 // whether or not it has an account, so the brake tells nobody which numbers exist) and per
 // client address (one guesser trying many numbers). After a few failures each next try has to
 // wait, longer each time; after more, the account or the address is locked for a while. The
-// SMS codes have their own limit (a code is void after 5 wrong entries).
+// SMS codes have their own limits (sms-codes.ts): a code is void after 5 wrong entries, and the
+// codes sent are counted per number and per address under the same address key (brake.ts).
 
-import { isIPv6 } from 'node:net';
 import type { Db } from '../db/database.ts';
 import { transaction } from '../db/transaction.ts';
+import { addressKey } from './brake.ts';
 
 export type BrakeScope = 'account' | 'address';
 
@@ -89,26 +90,6 @@ export interface SignInTry {
   account: string;
   /** The client's address; the brake counts it under `addressKey`. */
   address: string;
-}
-
-/**
- * The key a client address is braked under. One IPv6 subscriber gets a whole /64 and can pick
- * a new address for every try, so an IPv6 address counts by its /64; IPv4 (mapped or not) as is.
- */
-export function addressKey(ip: string): string {
-  const v4 = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(ip);
-  if (v4) return v4[1];
-  if (!isIPv6(ip)) return ip;
-  const [head, tail = ''] = ip.toLowerCase().split('::');
-  const left = head ? head.split(':') : [];
-  const right = tail ? tail.split(':') : [];
-  const groups = ip.includes('::')
-    ? [...left, ...Array(8 - left.length - right.length).fill('0'), ...right]
-    : left;
-  return `${groups
-    .slice(0, 4)
-    .map((g) => g.replace(/^0+(?=.)/, ''))
-    .join(':')}::/64`;
 }
 
 /**

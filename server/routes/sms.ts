@@ -32,7 +32,7 @@ export function register(api: Api): void {
       case 'third_login':
         break;
     }
-    issueCode(ctx.db, mobile, event);
+    issueCode(ctx.db, mobile, event, ctx.request.ip);
     return ok(null, '发送成功');
   });
 }
