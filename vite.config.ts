@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { vantIconFont, vantStyles } from './scripts/vite-vant-styles.ts';
 import { appChunk, compileEagerly, entryRoutePreload } from './scripts/vite-entry-preload.ts';
 import { precompress } from './scripts/vite-precompress.ts';
+import { installableApp } from './scripts/vite-pwa.ts';
 import pxtorem from 'postcss-pxtorem';
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url));
@@ -33,6 +34,11 @@ export default defineConfig({
     // The reply check is loaded lazily by the request layer, which every first reply waits for.
     entryRoutePreload('src/start.ts', 'pages/tab/homepage.vue', 'src/frame/reply-check.ts'),
     compileEagerly('boot', 'app', 'product'),
+    // Before the brotli copies, so the service worker's own files get theirs too.
+    ...installableApp({
+      themeCss: r('./app/src/frame/ui/theme.css'),
+      iconSvg: r('./app/src/frame/ui/app-icon.svg'),
+    }),
     precompress(),
   ],
   // Every component is written with setup (ours and Vant's): Vue's options API support is dead

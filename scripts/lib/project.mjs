@@ -21,6 +21,7 @@ const CLIENT_SOURCES = [
   'scripts/vite-vant-styles.ts',
   'scripts/vite-entry-preload.ts',
   'scripts/vite-precompress.ts',
+  'scripts/vite-pwa.ts',
   'package-lock.json',
 ];
 

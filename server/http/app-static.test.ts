@@ -27,6 +27,20 @@ describe('serving the app', () => {
     expect((await app.inject({ method: 'GET', url: '/assets/missing.js' })).statusCode).toBe(404);
   });
 
+  it('serves the service worker and the manifest checked again on every load, with their own types', async () => {
+    const dist = builtApp();
+    writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+    writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"Merovan"}');
+    const app = await startServer({ appDist: dist });
+    const worker = await app.inject({ method: 'GET', url: '/sw.js' });
+    // A worker cached for a year would keep every phone on the build it first saw.
+    expect(worker.headers['cache-control']).toBe('no-cache');
+    expect(worker.headers['content-type']).toContain('javascript');
+    const manifest = await app.inject({ method: 'GET', url: '/manifest.webmanifest' });
+    expect(manifest.headers['cache-control']).toBe('no-cache');
+    expect(manifest.headers['content-type']).toContain('application/manifest+json');
+  });
+
   it("sends the build's brotli copies to a browser that takes them, with the page's own headers", async () => {
     const dist = builtApp();
     const page = '<!doctype html><title>Merovan</title>' + '<p>店</p>'.repeat(300);

@@ -65,7 +65,9 @@ export async function registerApp(app: FastifyInstance, appDist: string | undefi
       // The build's brotli copies (scripts/vite-precompress.ts) go to browsers that take them.
       preCompressed: true,
       // Built assets carry a content hash in their names; everything else, index.html first,
-      // is checked again on every load so a new build is picked up at once.
+      // is checked again on every load so a new build is picked up at once: above all the
+      // service worker (sw.js), which the browser compares with its own copy to find a new
+      // build, and the web app manifest.
       setHeaders: (res, sent) => {
         const path = sent.replace(/\.(br|gz)$/, '');
         if (path !== sent) res.setHeader('vary', 'accept-encoding');
