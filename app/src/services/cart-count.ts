@@ -16,13 +16,13 @@ export function countOf(data: unknown): number {
  * Asks for the cart count, sets the cart tab's badge ("0" included) and hands the count to the
  * screen's own step (a badge of its own, say).
  */
-export function refreshCartCount(
-  ctx: Pick<ScreenContext, 'apiRequest' | 'tabBar'>,
+export async function refreshCartCount(
+  ctx: Pick<ScreenContext, 'api' | 'tabBar'>,
   onCount?: (count: number) => void,
 ): Promise<void> {
-  return ctx.apiRequest(CART_COUNT, {}, (data) => {
-    const count = countOf(data);
-    ctx.tabBar.setBadge(CART_TAB, String(count));
-    onCount?.(count);
-  });
+  const reply = await ctx.api(CART_COUNT, {});
+  if (!reply.ok) return;
+  const count = countOf(reply.data);
+  ctx.tabBar.setBadge(CART_TAB, String(count));
+  onCount?.(count);
 }

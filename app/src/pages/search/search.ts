@@ -4,6 +4,7 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/frame/screen';
 import { target } from '@/frame/routes';
+import { submitAction } from '@/services/submit-guard';
 
 export const CLEAR_HISTORY_TEXT = '确定要清空记录吗？';
 
@@ -22,30 +23,26 @@ export default defineScreen((ctx) => {
     content: CLEAR_HISTORY_TEXT,
   });
 
-  const getHotSearch = () =>
-    void ctx.apiRequest(
-      '/api/System/getSearchLog',
-      {},
-      (data) => {
-        state.searchs = texts(data?.search_record);
-        state.hotSearch = texts(data?.hot_search);
-      },
-      'POST',
-      true,
-    );
+  const getHotSearch = async () => {
+    const log = await ctx.api('/api/System/getSearchLog', {});
+    if (!log.ok) return;
+    state.searchs = texts(log.data?.search_record);
+    state.hotSearch = texts(log.data?.hot_search);
+  };
 
-  const delSearchLog = () =>
-    void ctx.apiRequest(
-      '/api/User/delSearchLog',
-      {},
-      () => {
-        ctx.toastSuc('清空成功');
-        getHotSearch();
+  // A refused clearing leaves the history as it was (and the confirmation's flag set).
+  const delSearchLog = submitAction(
+    ctx,
+    async () => {
+      const cleared = await ctx.api('/api/User/delSearchLog', {});
+      if (cleared.ok) {
+        void getHotSearch();
         state.show = false;
-      },
-      'POST',
-      true,
-    );
+      }
+      return cleared;
+    },
+    { toast: '清空成功' },
+  );
 
   // No test is made: an empty keyword opens the result list with an empty keyword.
   const search = () => ctx.navTo(resultTarget(state.searchValue));
@@ -71,7 +68,7 @@ export default defineScreen((ctx) => {
       async askClear() {
         state.show = true;
         const answer = await ctx.showModal({ content: state.content });
-        if (answer.confirm) delSearchLog();
+        if (answer.confirm) await delSearchLog();
         else state.show = false;
       },
     },

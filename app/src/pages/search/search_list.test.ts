@@ -41,37 +41,39 @@ describe('search result list', () => {
     'with last_page %i the end flag comes only from reaching the bottom again',
     async (last, bottoms, pages, ends) => {
       const { app, screen } = await openList('管', last);
-      expect(screen.state.idLoad).toBe(false);
+      expect(screen.view.status).not.toBe('ended');
       const seen: boolean[] = [];
       for (let i = 0; i < bottoms; i++) {
         await reachBottom(app, screen);
-        seen.push(screen.view.ended);
+        seen.push(screen.view.status === 'ended');
       }
       expect(pagesAsked(app)).toEqual(pages);
       expect(seen).toEqual(ends);
-      expect(screen.state.idLoad).toBe(ends.at(-1) || last === 0);
+      // The end flag is set once the bottom is reached past the last page: no page is asked then.
+      await reachBottom(app, screen);
+      expect(pagesAsked(app).length > pages.length).toBe(!(ends.at(-1) || last === 0));
     },
   );
 
   it('shows "暂无商品" and no end text when nothing matches, even after the end flag', async () => {
     const { app, screen } = await openList('不存在', 0);
     await reachBottom(app, screen);
-    expect(screen.view.empty).toBe(true);
-    expect(screen.state.idLoad).toBe(true);
-    expect(screen.view.ended).toBe(false);
+    expect(screen.view.status).toBe('empty');
+    // The end flag is set: reaching the bottom again asks for nothing.
+    await reachBottom(app, screen);
+    expect(pagesAsked(app)).toEqual([1]);
   });
 
   it('a new search after page 3 replaces the list with page 1 of the new keyword; the end flag stays', async () => {
     const { app, screen } = await openList('管', (f) => (f.keywords === '管' ? 2 : 5));
     await reachBottom(app, screen, 3);
-    expect(screen.state.idLoad).toBe(true);
+    expect(screen.view.status).toBe('ended');
     screen.actions.input('阀');
-    screen.actions.search();
+    void screen.actions.search();
     await app.settle();
     expect(app.platform.sentTo(PRODUCT_LIST).at(-1)?.fields).toEqual({ keywords: '阀', page: '1' });
-    expect(screen.state.page).toBe(1);
     expect(screen.state.shopList.map((p) => p.id)).toEqual([101, 102]);
-    expect(screen.state.idLoad).toBe(true);
+    expect(screen.view.status).toBe('ended');
   });
 
   it('drops a late page of the previous keyword instead of appending it to the new list', async () => {
@@ -79,7 +81,7 @@ describe('search result list', () => {
     const held = app.platform.defer(PRODUCT_LIST);
     await reachBottom(app, screen); // page 2 of 管, held
     screen.actions.input('阀');
-    screen.actions.search(); // page 1 of 阀, held
+    void screen.actions.search(); // page 1 of 阀, held
     await app.settle();
     const body = (ids: number[]) =>
       JSON.stringify({
@@ -93,15 +95,30 @@ describe('search result list', () => {
     expect(screen.state.shopList.map((p) => p.id)).toEqual([901]);
   });
 
-  it('a failed page leaves the list and keeps the advanced counter', async () => {
+  // Asked again rather than skipped: skipping it left its products out of the list for good.
+  it('a failed page leaves the list, and the next reach-bottom asks for that page again', async () => {
     const { app, screen } = await openList('管', 3);
     app.reply(PRODUCT_LIST, { code: 0, msg: '服务器繁忙' });
     await reachBottom(app, screen);
-    expect(screen.state.page).toBe(2);
     expect(screen.state.shopList).toHaveLength(2);
+    expect(screen.view.status).toBe('ready');
     scriptProductList(app, 3);
     await reachBottom(app, screen);
-    expect(pagesAsked(app)).toEqual([1, 2, 3]);
+    expect(pagesAsked(app)).toEqual([1, 2, 2]);
+    expect(screen.state.shopList.map((p) => p.id)).toEqual([101, 102, 201, 202]);
+  });
+
+  it('a first page that got no usable reply says so, and "重新加载" asks for it again', async () => {
+    const app = await createTestApp({ screens: { 'pages/tab/homepage': quietHome } });
+    app.reply(PRODUCT_LIST, { code: 0, msg: '服务器繁忙' });
+    await app.open('/pages/tab/homepage');
+    const screen = await app.open<List>(resultTarget('管'));
+    expect(screen.view.status).toBe('failed');
+    scriptProductList(app, 1);
+    await screen.actions.retry();
+    await app.settle();
+    expect(pagesAsked(app)).toEqual([1, 1]);
+    expect(screen.view.status).toBe('ready');
   });
 
   it('opens a product with its id', async () => {

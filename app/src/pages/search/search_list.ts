@@ -4,44 +4,25 @@
 import { reactive } from 'vue';
 import type { ProductCard } from '@contract';
 import { defineScreen } from '@/frame/screen';
-import { createPagedList } from '@/frame/paging';
+import { createList } from '@/frame/list';
 import { detailTarget } from '@/components/product-card/product-card';
 
 /** The keyword from the query, as the search screen handed it over. */
 export const keywordOf = (raw: string | undefined): string => raw ?? '';
 
 export default defineScreen((ctx) => {
-  const state = reactive({
-    value: '',
-    shopList: [] as ProductCard[],
-    page: 1,
-    last_page: 0,
-    idLoad: false,
-  });
+  const state = reactive({ value: '', shopList: [] as ProductCard[] });
   // A page of the previous keyword arriving after a new search must not join the new list.
-  const results = createPagedList(
-    state,
-    'shopList',
-    (page, receive) => {
-      ctx.showLoading();
-      return ctx.apiRequest(
-        '/addons/zuriv/Product/list',
-        { keywords: state.value, page },
-        receive,
-        'POST',
-        true,
-      );
-    },
-    { endKey: 'idLoad' },
+  const results = createList(state, 'shopList', (page) =>
+    ctx.api('/addons/zuriv/Product/list', { keywords: state.value, page }, { loading: true }),
   );
 
   return {
     state,
-    view: reactive({ ...results.flags }),
+    view: reactive({ status: results.status }),
     onLoad(query) {
       state.value = keywordOf(query.item);
-      state.page = 1;
-      results.load();
+      void results.reload();
     },
     onReachBottom: results.more,
     actions: {
@@ -50,6 +31,7 @@ export default defineScreen((ctx) => {
         state.value = value;
       },
       search: results.reload,
+      retry: results.retry,
       open: (product: ProductCard) => ctx.navTo(detailTarget(product)),
       back: () => ctx.back(),
     },
