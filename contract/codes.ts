@@ -52,5 +52,11 @@ export const INVOICE_TYPE = { ORDINARY: 1, SPECIAL: 2 } as const;
 /** Invoice title types (`head_type`). A special invoice is always made out to an enterprise. */
 export const HEAD_TYPE = { ENTERPRISE: 1, PERSONAL: 2 } as const;
 
+/**
+ * Characters a review text may hold (counted by code point, as the review field counts them).
+ * Everyone reading a product's reviews receives every text, so the server refuses a longer one.
+ */
+export const REVIEW_MAX_LENGTH = 500;
+
 /** `type` of the points history: earned or spent. */
 export type ScoreDirection = 'inc' | 'dec';

@@ -164,7 +164,10 @@ export const orderEndpoints = {
     },
     data: nothing,
   },
-  /** One review per order line (`id` = `OrderProduct.id`), `star` 1 to 5, up to 6 images. */
+  /**
+   * One review per order line (`id` = `OrderProduct.id`), `star` 1 to 5, a text of at most
+   * `REVIEW_MAX_LENGTH` characters, up to 6 images.
+   */
   '/addons/zuriv/Order/review': {
     fields: {} as { id: Id; star: Id; content: string; images: string },
     data: nothing,

@@ -2,7 +2,7 @@
 
 import type { Db } from '../db/database.ts';
 import { transaction } from '../db/transaction.ts';
-import { AFTER_SALE_STATUS, ORDER_STATUS } from '../../contract/index.ts';
+import { AFTER_SALE_STATUS, ORDER_STATUS, REVIEW_MAX_LENGTH } from '../../contract/index.ts';
 import { refuse } from '../http/refusal.ts';
 import { getSetting } from '../settings.ts';
 import { CONTENT_TYPES } from '../uploads/image-type.ts';
@@ -116,6 +116,7 @@ export interface ReviewInput {
  */
 export function reviewLine(db: Db, userId: number, input: ReviewInput, now: number): void {
   if (!input.content) refuse('请输入评论');
+  if ([...input.content].length > REVIEW_MAX_LENGTH) refuse(`评论最多${REVIEW_MAX_LENGTH}字`);
   if (!Number.isInteger(input.star) || input.star < 1 || input.star > 5) refuse('请评分');
   transaction(db, () => {
     const line = db
