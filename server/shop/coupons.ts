@@ -2,7 +2,7 @@
 // coupon's last day and when the order's goods reach the coupon's threshold.
 
 import type { Db } from '../db/database.ts';
-import type { CouponRecord, UserCouponRecord } from '../../contract/index.ts';
+import type { OfferedCoupon, UserCouponRecord } from '../../contract/index.ts';
 import { yuan } from '../catalogue/queries.ts';
 import { refuse } from '../http/refusal.ts';
 import { dateText } from './time.ts';
@@ -32,7 +32,7 @@ export function couponRecord(c: {
   desc: string;
   money_fen: number;
   use_end: number;
-}): CouponRecord {
+}): OfferedCoupon {
   return {
     id: c.id,
     name: c.name,
@@ -111,7 +111,7 @@ export function claimsByStatus(db: Db, userId: number, status: number, now: numb
 }
 
 /** The coupons on offer that have not expired, each with whether this member holds one. */
-export function offeredCoupons(db: Db, userId: number, now: number): CouponRecord[] {
+export function offeredCoupons(db: Db, userId: number, now: number): OfferedCoupon[] {
   const rows = db
     .prepare(
       `SELECT c.id, c.name, c."desc", c.money_fen, c.use_end,

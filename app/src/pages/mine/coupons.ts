@@ -4,41 +4,42 @@
 import { reactive } from 'vue';
 import type { CouponRecord } from '@contract';
 import { defineScreen } from '@/frame/screen';
-import { oneAtATime } from '@/services/submit-guard';
-import { createWholeList } from '@/components/member/whole-list';
+import { createList } from '@/frame/list';
+import { submitAction } from '@/services/submit-guard';
 
 /** Whether the member has claimed the coupon already. */
 export const isClaimed = (coupon: CouponRecord) => coupon.get_status === 1;
 
+/** The centre is one page: every offer comes with the first. */
+const CENTRE_PAGE = 1;
+
 export default defineScreen((ctx) => {
-  const state = reactive({ page: 1, couponList: [] as CouponRecord[] });
-  const coupons = createWholeList(state, 'couponList', (receive) =>
-    ctx.apiRequest('/addons/razededized/Coupon/list', { page: state.page }, receive, 'POST', true),
+  const state = reactive({ couponList: [] as CouponRecord[] });
+  const coupons = createList(
+    state,
+    'couponList',
+    () => ctx.api('/addons/razededized/Coupon/list', { page: CENTRE_PAGE }),
+    { whole: true },
   );
 
-  // A second tap while a claim is on its way would send it twice.
-  const claim = oneAtATime((coupon: CouponRecord) => {
-    if (coupon.id === undefined || isClaimed(coupon)) return;
-    return ctx.apiRequest(
-      '/addons/razededized/Coupon/addCoupon',
-      { id: coupon.id },
-      () => {
-        ctx.toastSuc('领取成功');
-        coupons.load();
-      },
-      'POST',
-      true,
-    );
-  });
+  // A second tap while a claim is on its way would send it twice. The reload turns the button
+  // into "已领取".
+  const claim = submitAction(
+    ctx,
+    async (coupon: CouponRecord) => {
+      if (coupon.id === undefined || isClaimed(coupon)) return false;
+      const outcome = await ctx.api('/addons/razededized/Coupon/addCoupon', { id: coupon.id });
+      if (outcome.ok) void coupons.reload();
+      return outcome;
+    },
+    { toast: '领取成功' },
+  );
 
   return {
     state,
-    view: reactive({ ...coupons.flags }),
-    onLoad: coupons.load,
-    onPullDownRefresh() {
-      state.page = 1;
-      coupons.load();
-    },
-    actions: { claim },
+    view: reactive({ status: coupons.status }),
+    onLoad: coupons.reload,
+    onPullDownRefresh: coupons.reload,
+    actions: { claim, retry: coupons.retry },
   };
 });

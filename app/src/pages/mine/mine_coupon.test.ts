@@ -47,8 +47,28 @@ describe("the member's coupons", () => {
     expect(app.platform.loading).toMatchObject({ shows: 1, visible: false });
     screen.actions.tab(2);
     await app.settle();
-    expect(screen.view).toMatchObject({ empty: true, look: 'expired' });
+    expect(screen.view).toMatchObject({ status: 'empty', look: 'expired' });
     expect(statuses(app)).toEqual(['1', '3']);
+  });
+
+  it('shows a held coupon that comes without its own id, rather than "暂无数据"', async () => {
+    const { screen } = await openMine({ '1': [{ coupon: coupon(8) }, { status: 1, coupon: coupon(9) }] });
+    expect(screen.state.couponList.map((c) => c.coupon.name)).toEqual(['券8', '券9']);
+    expect(screen.view.status).toBe('ready');
+  });
+
+  it('keeps what it shows when a reload is refused, says so when it has nothing, and retries', async () => {
+    const { app, screen } = await openMine({ '1': [held(4)] });
+    app.reply(HELD, { code: 0, msg: '网络繁忙' });
+    screen.onPullDownRefresh!();
+    await app.settle();
+    expect(screen.view.status).toBe('ready');
+    const fresh = await app.open<Mine>('/pages/mine/mine_coupon');
+    expect(fresh.view.status).toBe('failed');
+    serveHeld(app, { '1': [held(1)] });
+    await fresh.actions.retry();
+    await app.settle();
+    expect(fresh.state.couponList.map((c) => c.coupon.name)).toEqual(['券1']);
   });
 
   it('pulls down the tab it is on, not the first', async () => {
@@ -138,9 +158,9 @@ describe('the coupon centre', () => {
     const app = await createTestApp({ store: { token: SESSION } });
     const waiting = app.platform.defer(OFFERED);
     const screen = await app.open<Centre>('/pages/mine/coupons');
-    expect(screen.view).toMatchObject({ loading: true, empty: false });
+    expect(screen.view.status).toBe('loading');
     waiting[0].resolve({ status: 200, body: JSON.stringify({ code: 1, data: [] }) });
     await app.settle();
-    expect(screen.view).toMatchObject({ loading: false, empty: true });
+    expect(screen.view.status).toBe('empty');
   });
 });

@@ -5,7 +5,7 @@ import { computed, reactive } from 'vue';
 import type { UserCouponRecord } from '@contract';
 import { defineScreen } from '@/frame/screen';
 import { target } from '@/frame/routes';
-import { createWholeList } from '@/components/member/whole-list';
+import { createList } from '@/frame/list';
 import type { CouponLook } from '@/components/member/coupon-look';
 
 export const COUPON_TABS: ReadonlyArray<{ text: string; status: number; look: CouponLook }> = [
@@ -20,32 +20,35 @@ export default defineScreen((ctx) => {
     nav_lists: COUPON_TABS,
     couponList: [] as UserCouponRecord[],
   });
-  const coupons = createWholeList(state, 'couponList', (receive) => {
-    ctx.showLoading();
-    return ctx.apiRequest(
-      '/addons/razededized/Coupon/index',
-      { status: COUPON_TABS[state.cur_nav].status },
-      receive,
-      'POST',
-      true,
-    );
-  });
+  // A tab changed twice quickly must not end on the first tab's coupons: the list drops them.
+  const coupons = createList(
+    state,
+    'couponList',
+    () =>
+      ctx.api(
+        '/addons/razededized/Coupon/index',
+        { status: COUPON_TABS[state.cur_nav].status },
+        { loading: true },
+      ),
+    { whole: true },
+  );
 
   return {
     state,
     view: reactive({
-      ...coupons.flags,
+      status: coupons.status,
       /** The cards' look follows the tab they are shown under. */
       look: computed(() => COUPON_TABS[state.cur_nav].look),
     }),
-    onLoad: coupons.load,
-    onPullDownRefresh: coupons.load,
+    onLoad: coupons.reload,
+    onPullDownRefresh: coupons.reload,
     actions: {
       tab(index: number) {
         if (!COUPON_TABS[index]) return;
         state.cur_nav = index;
-        coupons.load();
+        void coupons.reload();
       },
+      retry: coupons.retry,
       openCentre: () => ctx.navTo(target('pages/mine/coupons')),
     },
   };
