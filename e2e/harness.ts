@@ -13,12 +13,16 @@ import { buildServer } from '../server/app.ts';
 import { locateChromium } from '../scripts/lib/setup.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-export const APP_DIST = process.env.MEROVAN_DIST ? resolve(process.env.MEROVAN_DIST) : join(ROOT, 'app', 'dist');
+export const APP_DIST = process.env.MEROVAN_DIST
+  ? resolve(process.env.MEROVAN_DIST)
+  : join(ROOT, 'app', 'dist');
 export const SCREENSHOTS = join(ROOT, 'e2e', 'screenshots');
 
 /** The size of the phone the journeys and the benchmark emulate. */
 export const PHONE = {
   viewport: { width: 390, height: 844 },
+  // MEROVAN_CONTRAST=more runs every journey as a phone set to more contrast (`prefers-contrast`).
+  contrast: process.env.MEROVAN_CONTRAST === 'more' ? 'more' : 'no-preference',
   isMobile: true,
   hasTouch: true,
   deviceScaleFactor: 2,
@@ -215,7 +219,9 @@ export interface AxeFinding {
  * axe-core's findings on the page as it stands, of the given impacts (serious and critical by
  * default). Text inside an element marked `data-fixed-colours` (the tab bar's grey and blue, a
  * route's own title-bar colours: fixed by the shop) is not held to the contrast rule: its
- * shortfall is known and accepted.
+ * shortfall is known and accepted, except on a phone asking for more contrast, where the theme
+ * replaces those colours. Tap targets smaller than 24 × 24 px (axe's target-size rule, off by
+ * default) are findings too.
  */
 export async function axeFindings(
   page: Page,
@@ -242,11 +248,18 @@ export async function axeFindings(
       }[];
     }
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<AxeResults> } }).axe;
+    // Asked for higher contrast, the theme's own tokens replace the fixed colours: no exemption.
+    const contrastMore = matchMedia('(prefers-contrast: more)').matches;
     const fixedColours = (target: unknown[]) => {
+      if (contrastMore) return false;
       const el = target.length === 1 ? document.querySelector(String(target[0])) : null;
       return !!el?.closest('[data-fixed-colours]');
     };
-    const result = await axe.run(document, { resultTypes: ['violations'] });
+    // Targets of at least 24 × 24 px (or spaced as if they were) are checked too.
+    const result = await axe.run(document, {
+      resultTypes: ['violations'],
+      rules: { 'target-size': { enabled: true } },
+    });
     return result.violations.map((v) => ({
       rule: v.id,
       impact: v.impact ?? '',

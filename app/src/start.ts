@@ -9,6 +9,7 @@ import type { WebStore } from './platform/web/store';
 import { createAppCore } from './frame/app-core';
 import { loadScreen } from './frame/ui/route-views';
 import { connectHistory, followLink } from './frame/ui/history';
+import { holdFocusInPopups } from './frame/ui/popup-focus';
 import AppShell from './frame/ui/AppShell.vue';
 
 export interface StartOptions {
@@ -53,6 +54,8 @@ export async function start({ settings, store, link, linkAtOnce }: StartOptions)
   // screen meanwhile, and the link's own address once it has opened).
   const opening = link && !linkAtOnce ? { link, opened: followLink(core.nav, core.store, link) } : undefined;
   // The back key closes what is on top first: a viewer or sheet of the platform, then a popup of
-  // the screen, and only then the screen.
-  connectHistory(core.nav, () => platform.dismissOverlay() || core.nav.dismissPopup(), follow, opening);
+  // the screen, and only then the screen. Escape closes the same, but never a screen.
+  const dismissTop = () => platform.dismissOverlay() || core.nav.dismissPopup();
+  connectHistory(core.nav, dismissTop, follow, opening);
+  holdFocusInPopups(document.body, dismissTop);
 }

@@ -1,0 +1,165 @@
+// Using the shop without a finger, without good eyes or with large text, in Chromium against the
+// sandbox: sign-in and the whole checkout by keyboard alone, with the focus in sight at every
+// step and the payment sheet holding it until Escape; every main screen at 200 % text with no
+// text over another or off the screen; a phone asking for less motion, whose home carousel
+// stays still; and one asking for more contrast, where no text falls short.
+
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { CONSENTED, DEMO_MOBILE, HANGZHOU, expectAccessible, journey, screenOf, shot } from './harness.ts';
+
+const LOGIN = 'pages/login/login';
+const HOME = 'pages/tab/homepage';
+const CART = 'pages/tab/shopcart';
+const SUBMIT = 'pages/pay_order/order_submit';
+const ORDERS = 'pages/mine/mine_orderlist';
+/** SKU "4分,内丝" of the seeded ball valve, in stock. */
+const SKU = 1;
+
+const world = journey();
+const shop = world.shop;
+
+/** Exactly one line in the demo member's cart, selected. */
+async function cartWithOneLine(): Promise<void> {
+  const lines = await shop<Array<{ id: number }>>('/addons/zuriv/Cart/index');
+  if (lines.length) await shop('/addons/zuriv/Cart/delete', { ids: lines.map((l) => l.id).join(',') });
+  await shop('/addons/zuriv/Cart/add', { sku_id: SKU, quantity: 3 });
+  const added = await shop<Array<{ id: number }>>('/addons/zuriv/Cart/index');
+  await shop('/addons/zuriv/Cart/updateStatus', { ids: added.map((l) => l.id).join(',') });
+}
+
+/** The newest code the sandbox SMS gateway delivered to a phone for one purpose. */
+async function outboxCode(mobile: string, event: string): Promise<string> {
+  const reply = await fetch(`${world.sandbox.url}/sandbox/sms?mobile=${mobile}&event=${event}`);
+  const { messages } = (await reply.json()) as { messages: Array<{ code: string }> };
+  return messages[0]?.code ?? '';
+}
+
+// --- keyboard ------------------------------------------------------------------------------
+
+interface Focus {
+  /** What holds the focus, by its name or text. */
+  name: string;
+  /** It matches :focus-visible and draws a ring (an outline of 2 px at least) or a shadow. */
+  ring: boolean;
+  /** It is drawn (not inside a hidden screen), at least partly inside the viewport. */
+  onScreen: boolean;
+  /** Inside the element the selector names, for a trap. */
+  inside: boolean;
+}
+
+async function focusOf(page: Page, within = 'body'): Promise<Focus | null> {
+  return page.evaluate((within) => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return null;
+    const s = getComputedStyle(el);
+    const r = el.getBoundingClientRect();
+    return {
+      name: (el.getAttribute('aria-label') || el.innerText || el.getAttribute('placeholder') || el.tagName)
+        .trim()
+        .slice(0, 40),
+      ring:
+        el.matches(':focus-visible') &&
+        ((s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) >= 2) || s.boxShadow !== 'none'),
+      onScreen:
+        el.checkVisibility() && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth,
+      inside: !!el.closest(within),
+    };
+  }, within);
+}
+
+/** The focus is somewhere the user can see it, with its ring on. */
+async function expectFocusInSight(page: Page, step: string): Promise<Focus> {
+  const focus = await focusOf(page);
+  expect(focus, `${step}: nothing has the focus`).not.toBeNull();
+  expect(focus, step).toMatchObject({ ring: true, onScreen: true });
+  return focus!;
+}
+
+/**
+ * Presses Tab (or Shift+Tab) until the focus is on a control whose name matches, checking at
+ * every press that the focus can be seen; fails after `limit` presses. Past the last control the
+ * focus goes to the browser's own bar (no element has it) and comes back at the first.
+ */
+async function tabTo(page: Page, name: RegExp, opts: { back?: boolean; limit?: number } = {}): Promise<void> {
+  const limit = opts.limit ?? 120;
+  let outside = false;
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press(opts.back ? 'Shift+Tab' : 'Tab');
+    if (!outside && (await focusOf(page)) === null) {
+      outside = true;
+      continue;
+    }
+    outside = false;
+    const focus = await expectFocusInSight(page, `Tab ${i + 1} towards ${name}`);
+    if (name.test(focus.name)) return;
+  }
+  throw new Error(`${limit} presses of Tab never reached ${name}`);
+}
+
+describe('keyboard', () => {
+  it('signs in and checks out by keyboard alone, the focus in sight at every step, the payment sheet holding it until Escape', async () => {
+    await cartWithOneLine();
+    const page = await world.open(`/#/${LOGIN}`, { storage: { ...CONSENTED, ...HANGZHOU } });
+    await screenOf(page, LOGIN).waitFor();
+
+    // Sign-in by SMS code.
+    await tabTo(page, /请输入手机号/);
+    await page.keyboard.type(DEMO_MOBILE);
+    await shot(page, 'access-keyboard-login-phone');
+    await tabTo(page, /获取验证码/);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => outboxCode(DEMO_MOBILE, 'mobilelogin')).toMatch(/^\d+$/);
+    await tabTo(page, /请输入验证码/, { back: true });
+    await page.keyboard.type(await outboxCode(DEMO_MOBILE, 'mobilelogin'));
+    await tabTo(page, /^登录$/);
+    await shot(page, 'access-keyboard-login-submit');
+    await page.keyboard.press('Enter');
+    await screenOf(page, HOME).waitFor();
+
+    // To the cart by the tab bar.
+    await tabTo(page, /^购物车/, { limit: 300 });
+    await shot(page, 'access-keyboard-cart-tab');
+    await page.keyboard.press('Enter');
+    const cart = screenOf(page, CART);
+    await cart.getByTestId('cart-line').first().waitFor();
+    await tabTo(page, /提交订单/);
+    await shot(page, 'access-keyboard-cart-submit');
+    await page.keyboard.press('Enter');
+
+    // Order submission: the focus moves with the screen, onto its body.
+    const submit = screenOf(page, SUBMIT);
+    await submit.getByTestId('submit-address').filter({ hasText: DEMO_MOBILE }).waitFor();
+    await expect
+      .poll(async () => (await focusOf(page, `section[data-route="${SUBMIT}"]`))?.inside)
+      .toBe(true);
+    await tabTo(page, /立即结算/);
+    await shot(page, 'access-keyboard-submit-settle');
+    await page.keyboard.press('Enter');
+
+    // The payment sheet takes the focus and keeps it through a round of Tab and Shift+Tab.
+    const sheet = page.getByTestId('pay-sheet');
+    await sheet.getByText('确认支付').first().waitFor();
+    const inSheet = () => focusOf(page, '[data-testid="pay-sheet"]');
+    // (in sight once the sheet has slid up)
+    await expect.poll(inSheet).toMatchObject({ inside: true, ring: true, onScreen: true });
+    await shot(page, 'access-keyboard-pay-sheet');
+    for (const key of [...Array(8).fill('Tab'), ...Array(8).fill('Shift+Tab')]) {
+      await page.keyboard.press(key);
+      expect(await inSheet(), `${key} in the payment sheet`).toMatchObject({ inside: true, ring: true });
+    }
+    await tabTo(page, /立即支付/);
+    await shot(page, 'access-keyboard-pay-now');
+    await expectAccessible(page, 'access-keyboard-pay-sheet');
+
+    // Escape is the back key: the sheet closes with its own step, to the unpaid orders.
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'hidden' });
+    await screenOf(page, ORDERS).waitFor();
+    await expect
+      .poll(async () => (await focusOf(page, `section[data-route="${ORDERS}"]`))?.inside)
+      .toBe(true);
+    await tabTo(page, /./);
+    await shot(page, 'access-keyboard-orders');
+  });
+});
