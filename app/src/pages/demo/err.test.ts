@@ -12,9 +12,9 @@ describe('error screen', () => {
       body: JSON.stringify({ code: 500, msg: 'first', data: {} }),
     });
     p.replyWith('/api/System/getUpEdition', { status: 502, body: '<p>second</p>' });
-    await app.top()!.ctx.apiRequest('/api/System/appConfig', {});
+    await app.top()!.ctx.api('/api/System/appConfig', {});
     await app.settle();
-    await app.top()!.ctx.apiRequest('/api/System/getUpEdition', {});
+    await app.top()!.ctx.api('/api/System/getUpEdition', {});
     await app.settle();
     const [, first, second] = app.core.nav.stack;
     expect((second.controller.state as { html: string }).html).toBe('<p>second</p>');

@@ -276,7 +276,7 @@ describe('reviews', () => {
     await app.settle();
     expect(sent(app, '/addons/zuriv/Product/getReviews').map((f) => f.page)).toEqual(['1', '2', '3']);
     expect(screen.state.reviews.map((r) => r.content)).toEqual(['评价1', '评价2']);
-    expect(screen.state.reviewsEnd).toBe(true);
+    expect(screen.view.reviewsStatus).toBe('ended');
     expect(screen.view.reviewsHeading).toBe('全部评价（2）');
   });
 

@@ -6,10 +6,10 @@
 import { computed, reactive } from 'vue';
 import type { ProductDetail, ReviewRecord, SkuChoice, SkuRecord, SpecificationGroup } from '@contract';
 import { defineScreen } from '@/frame/screen';
-import { createPagedList } from '@/frame/paging';
+import { createList } from '@/frame/list';
 import { CART_TAB_ROUTE, encodeRecord, target } from '@/frame/routes';
 import { refreshCartCount } from '@/services/cart-count';
-import { oneAtATime } from '@/services/submit-guard';
+import { submitAction } from '@/services/submit-guard';
 import { specificationsOf } from '@/components/sku-selector/sku-selector';
 import { PRODUCT_DETAIL, detailFields } from './goodsDetails.start';
 
@@ -39,11 +39,8 @@ export default defineScreen((ctx) => {
     current: 0,
     nav: [...TABS] as string[],
     navIndex: 0,
+    /** Loaded page by page as the review tab reaches its end. */
     reviews: [] as ReviewRecord[],
-    /** Paging of the reviews, loaded page by page as the review tab reaches its end. */
-    page: 1,
-    last_page: 0,
-    reviewsEnd: false,
     is_login: undefined as number | undefined,
     options: [
       { text: SERVICE_ENTRY, icon: 'service-o', info: 0 },
@@ -76,8 +73,9 @@ export default defineScreen((ctx) => {
     ),
     quantity: computed(() => `${state.buyCounts}${unitName()}`),
     reviewsHeading: computed(() => `全部评价（${state.reviews.length}）`),
+    reviewsStatus: computed(() => reviews.status.value),
     /** The reviews' first page is on its way: a skeleton rather than a count of 0. */
-    reviewsLoading: computed((): boolean => reviews.flags.loading.value),
+    reviewsLoading: computed(() => reviews.status.value === 'loading'),
     unit: computed(unitName),
   });
 
@@ -89,69 +87,64 @@ export default defineScreen((ctx) => {
 
   // Each load of the product starts the reviews again from page 1; a later page asked for
   // before that belongs to the old list and is dropped, never shown as the new first page.
-  const reviews = createPagedList(
-    state,
-    'reviews',
-    (page, receive) => ctx.apiRequest('/addons/zuriv/Product/getReviews', { id: state.id, page }, receive),
-    { endKey: 'reviewsEnd', afterPage: () => ctx.stopPullDownRefresh() },
+  // The request layer ends a running pull-down refresh with each reply.
+  const reviews = createList(state, 'reviews', (page) =>
+    ctx.api('/addons/zuriv/Product/getReviews', { id: state.id, page }),
   );
 
-  const goodDetail = () => {
-    ctx.showLoading();
+  const goodDetail = async () => {
     // Built as start-up builds it, so a linked product takes the reply already on its way.
-    return ctx.apiRequest(
-      PRODUCT_DETAIL,
-      detailFields(state.id),
-      (data) => {
-        state.is_login = data?.is_login;
-        reviews.reload();
-        void getCount();
-        state.banner = Array.isArray(data?.image) ? data.image : [];
-        state.info = data ?? {};
-        if (state.info.chat_id === '' || state.info.chat_id == null) {
-          state.options = state.options.filter((o) => o.text === CART_ENTRY);
-        }
-        state.combinations = Array.isArray(data?.skus) ? data.skus : [];
-        // A new list puts the sheet back on the first SKU; the "已选" line goes with it.
-        state.specifications = specificationsOf(state.info);
-        state.selectSkus = '';
-      },
-      'POST',
-      true,
-    );
+    const detail = await ctx.api(PRODUCT_DETAIL, detailFields(state.id), { loading: true });
+    if (!detail.ok) return;
+    const data = detail.data;
+    state.is_login = data?.is_login;
+    void reviews.reload();
+    void getCount();
+    state.banner = Array.isArray(data?.image) ? data.image : [];
+    state.info = data ?? {};
+    if (state.info.chat_id === '' || state.info.chat_id == null) {
+      state.options = state.options.filter((o) => o.text === CART_ENTRY);
+    }
+    state.combinations = Array.isArray(data?.skus) ? data.skus : [];
+    // A new list puts the sheet back on the first SKU; the "已选" line goes with it.
+    state.specifications = specificationsOf(state.info);
+    state.selectSkus = '';
   };
 
   const toLogin = () => ctx.push(target('pages/login/login', { goodId: state.id }));
   const gated = (action: () => void) => () => (signedIn() ? action() : toLogin());
 
-  // Adding to the cart and the favourite toggle raise no overlay: one request at a time.
-  const addCart = oneAtATime((choice: SkuChoice) =>
-    ctx.apiRequest(
-      '/addons/zuriv/Cart/add',
+  // Adding to the cart and the favourite toggle raise no overlay: one request at a time, and
+  // the product may be added again once the first is answered.
+  const addCart = submitAction(
+    ctx,
+    async (choice: SkuChoice) => {
       // A SKU sent without its id is refused by the server with its own message.
-      { sku_id: choice.id ?? '', quantity: choice.count },
-      () => {
-        ctx.toastSuc('添加成功');
+      const added = await ctx.api('/addons/zuriv/Cart/add', {
+        sku_id: choice.id ?? '',
+        quantity: choice.count,
+      });
+      if (added.ok) {
         void getCount();
         sheet.close();
-      },
-      'POST',
-      true,
-    ),
+      }
+      return added;
+    },
+    { toast: '添加成功' },
   );
 
-  const favorite = oneAtATime((next: 0 | 1) =>
-    ctx.apiRequest(
-      '/addons/zuriv/Product/favorite',
-      { id: state.info.id ?? state.id, state: next },
-      () => {
-        ctx.toastSuc(next === 1 ? '收藏成功' : '取消成功');
-        void goodDetail();
-      },
-      'POST',
-      true,
-    ),
-  );
+  const favorite = submitAction(ctx, async (next: 0 | 1) => {
+    const toggled = await ctx.api('/addons/zuriv/Product/favorite', {
+      id: state.info.id ?? state.id,
+      state: next,
+    });
+    if (toggled.ok) {
+      // The toast names the way it went, so it is this send's own.
+      ctx.toastSuc(next === 1 ? '收藏成功' : '取消成功');
+      void goodDetail();
+    }
+    return toggled;
+  });
 
   return {
     state,
@@ -168,7 +161,7 @@ export default defineScreen((ctx) => {
       void goodDetail();
     },
     onReachBottom() {
-      if (state.navIndex === REVIEW_TAB) reviews.more();
+      if (state.navIndex === REVIEW_TAB) void reviews.more();
     },
     actions: {
       login: toLogin,
@@ -181,7 +174,8 @@ export default defineScreen((ctx) => {
       previewReview(review: ReviewRecord, index: number) {
         if (Array.isArray(review.images)) ctx.previewImage(index, review.images);
       },
-      toggleFavourite: gated(() => favorite(view.favourite ? 0 : 1)),
+      toggleFavourite: gated(() => void favorite(view.favourite ? 0 : 1)),
+      retryReviews: reviews.retry,
       openSheet: gated(() => {
         sheet.open();
       }),
@@ -202,9 +196,7 @@ export default defineScreen((ctx) => {
       close() {
         sheet.close();
       },
-      confirm(choice: SkuChoice) {
-        addCart(choice);
-      },
+      confirm: addCart,
     },
   };
 });
