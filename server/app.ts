@@ -20,6 +20,7 @@ import { timeoutOptions, type ServerTimeouts } from './http/timeouts.ts';
 import { guardHosts } from './http/hosts.ts';
 import { registerChatService } from './chat/service.ts';
 import { startOrderSweep } from './shop/order-sweep.ts';
+import { keepLicencesPrivate } from './member/certification.ts';
 
 /**
  * Without SANDBOX_DEMO_PASSWORD the demo account gets a random password nobody knows: no password
@@ -67,6 +68,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await seed(db, {
       demoPassword: options.demoPassword || process.env.SANDBOX_DEMO_PASSWORD || unknownPassword(),
     });
+    keepLicencesPrivate(db, options.dataDir);
   } catch (err) {
     db.close();
     throw err;

@@ -36,15 +36,13 @@ export function listFavourites(
   area: number,
   origin: string,
 ): Wire<PagedList<FavouriteEntry>> {
-  const total = (
-    db.prepare('SELECT COUNT(*) AS n FROM favorites WHERE user_id = ?').get(userId) as { n: number }
-  ).n;
-  return onePage(page, total, ({ limit, offset }) => {
-    const rows = db
-      .prepare(
-        'SELECT product_id FROM favorites WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?',
-      )
-      .all(userId, limit, offset) as Array<{ product_id: number }>;
+  const query = {
+    select: 'product_id',
+    from: 'FROM favorites WHERE user_id = ?',
+    orderBy: 'created_at DESC, rowid DESC',
+    params: [userId],
+  };
+  return onePage(db, page, query, (rows: Array<{ product_id: number }>) => {
     const cards = productCards(
       db,
       rows.map((r) => r.product_id),

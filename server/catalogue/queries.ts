@@ -107,16 +107,13 @@ export function listProducts(
   });
   const from = `FROM products p LEFT JOIN brands b ON b.id = p.brand_id
     LEFT JOIN categories c ON c.id = p.category_id WHERE ${where.join(' AND ')}`;
-  const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(params) as { n: number }).n;
-  const order = filters.isNew ? 'p.created_at DESC, p.id DESC' : 'p.sort DESC, p.id ASC';
-  return onePage(page, total, (window) => {
-    const rows = db
-      .prepare(
-        `SELECT p.id, p.title, ${PRODUCT_PRICE} AS price_fen ${from} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
-      )
-      .all({ ...params, ...window }) as CardRow[];
-    return cardsOf(db, rows, origin);
-  });
+  const query = {
+    select: `p.id, p.title, ${PRODUCT_PRICE} AS price_fen`,
+    from,
+    orderBy: filters.isNew ? 'p.created_at DESC, p.id DESC' : 'p.sort DESC, p.id ASC',
+    params: [params],
+  };
+  return onePage(db, page, query, (rows: CardRow[]) => cardsOf(db, rows, origin));
 }
 
 /** The cards of the products on sale among `ids`, by id (a product off sale has none). */
@@ -289,17 +286,12 @@ export function reviewPage(
   page: number,
   origin: string,
 ): Wire<PagedList<ReviewRecord>> {
-  const total = (
-    db.prepare('SELECT COUNT(*) AS n FROM reviews WHERE product_id = ?').get(productId) as { n: number }
-  ).n;
-  return onePage(page, total, ({ limit, offset }) => {
-    const rows = db
-      .prepare(
-        `SELECT r.id, r.star, r.content, r.images, r.created_at, u.nickname, u.avatar, s.value AS sku_value
-         FROM reviews r LEFT JOIN users u ON u.id = r.user_id LEFT JOIN skus s ON s.id = r.sku_id
-         WHERE r.product_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(productId, limit, offset) as ReviewRow[];
-    return rows.map((r) => reviewRecord(r, origin));
-  });
+  const query = {
+    select: 'r.id, r.star, r.content, r.images, r.created_at, u.nickname, u.avatar, s.value AS sku_value',
+    from: `FROM reviews r LEFT JOIN users u ON u.id = r.user_id LEFT JOIN skus s ON s.id = r.sku_id
+      WHERE r.product_id = ?`,
+    orderBy: 'r.created_at DESC, r.id DESC',
+    params: [productId],
+  };
+  return onePage(db, page, query, (rows: ReviewRow[]) => rows.map((r) => reviewRecord(r, origin)));
 }

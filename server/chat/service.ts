@@ -24,7 +24,7 @@ import {
   type OutgoingAction,
 } from '../../contract/chat.ts';
 import type { Full } from '../../contract/schema.ts';
-import { checkMessage, type MessageRules } from './messages.ts';
+import { checkMessage } from './messages.ts';
 import { partyOf } from './parties.ts';
 import {
   addMemberMessage,
@@ -77,7 +77,6 @@ export class ChatService {
   readonly #connections = new Set<Connection>();
   readonly #options: ChatServiceOptions;
   readonly #allowsHost: (host: string | undefined) => boolean;
-  readonly #rules: MessageRules;
   readonly #log: FastifyInstance['log'];
   #running = true;
 
@@ -85,7 +84,6 @@ export class ChatService {
     this.#options = options;
     this.#log = app.log;
     this.#allowsHost = hostRule(options);
-    this.#rules = { ownHost: (host) => this.#allowsHost(host), dataDir: options.dataDir };
     app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) =>
       this.#upgrade(request, socket, head),
     );
@@ -267,7 +265,10 @@ export class ChatService {
   #sendMessage(c: Connection, data: Record<string, unknown>, now: number): void {
     const session = this.#sessionOf(c, data.session_id);
     if (!session) return this.#refuseSend(c, '会话不存在');
-    const checked = checkMessage(data.message, this.#rules);
+    const checked = checkMessage(data.message, {
+      own: { origin: c.origin, ownHost: (host) => this.#allowsHost(host) },
+      dataDir: this.#options.dataDir,
+    });
     if (!checked.ok) return this.#refuseSend(c, checked.msg);
     try {
       addMemberMessage(this.#options.db, session, checked.content, now);

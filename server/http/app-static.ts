@@ -5,6 +5,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { registerPrivateUploads } from '../uploads/private.ts';
 import { UPLOADS_PREFIX, uploadsDir } from '../uploads/storage.ts';
 import { appPolicy, type AppConfig } from './csp.ts';
 
@@ -22,7 +23,9 @@ function isDir(path: string): boolean {
   return existsSync(path) && statSync(path).isDirectory();
 }
 
+/** The stored uploads: public ones under /uploads/, private ones at their signed addresses. */
 export async function registerUploads(app: FastifyInstance, dataDir: string): Promise<void> {
+  registerPrivateUploads(app, dataDir);
   await app.register(fastifyStatic, {
     root: uploadsDir(dataDir),
     prefix: UPLOADS_PREFIX,

@@ -3,6 +3,7 @@
 // so the app's one list reads them the same way.
 
 import type { PagedList } from '../../contract/index.ts';
+import type { Db } from '../db/database.ts';
 import { optionalInt, type FieldName, type FieldTexts } from './fields.ts';
 
 /** Rows on one page of every paged list. */
@@ -20,23 +21,35 @@ export function pageField<F extends FieldTexts & { page?: string }>(fields: F): 
   return Math.min(Math.max(1, page), LAST_READABLE_PAGE);
 }
 
-/** Where a page's rows start in the whole list, for `LIMIT ? OFFSET ?`. */
-export interface PageWindow {
-  limit: number;
-  offset: number;
+/** A paged list in SQL: its rows are `SELECT select from ORDER BY orderBy`. */
+export interface ListQuery {
+  select: string;
+  /** "FROM … WHERE …" of the whole list. */
+  from: string;
+  /** Ties must be ordered too (by id, say), or a row could show on two pages. */
+  orderBy: string;
+  /** The parameters of `from`: positional values, or one record of named ones. */
+  params: unknown[];
 }
 
 /**
- * One page of a list of `total` rows: `rows` reads the page's rows through the window given. A
- * page past the end is an empty page of the same list; `last_page` is 0 when nothing matches.
+ * One page of a list: the page's rows, read as the list's entries, with the counts of the whole
+ * list. A page past the end is an empty page of the same list; `last_page` is 0 when nothing
+ * matches.
  */
-export function onePage<T>(
+export function onePage<Row, T>(
+  db: Db,
   page: number,
-  total: number,
-  rows: (window: PageWindow) => T[],
+  query: ListQuery,
+  entries: (rows: Row[]) => T[],
 ): Required<PagedList<T>> {
+  const { select, from, orderBy, params } = query;
+  const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...params) as { n: number }).n;
+  const rows = db
+    .prepare(`SELECT ${select} ${from} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
+    .all(...params, PAGE_SIZE, (page - 1) * PAGE_SIZE) as Row[];
   return {
-    data: rows({ limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE }),
+    data: entries(rows),
     last_page: Math.ceil(total / PAGE_SIZE),
     total,
     current_page: page,

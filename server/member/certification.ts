@@ -1,12 +1,15 @@
 // Certification requests: a member asks to be certified as a person, an enterprise or a
-// distributor, and the shop's staff pass or refuse the request (the sandbox staff page).
+// distributor, and the shop's staff pass or refuse the request (the sandbox staff page). A
+// request's business licence is private: its picture leaves the public uploads when the request
+// takes it, and only the member and the staff page get an address that serves it.
 
 import type { Db } from '../db/database.ts';
 import type { AuthenticationRecord, Full, Wire } from '../../contract/index.ts';
 import { AUTH_TYPE, CHECK_STATUS } from '../../contract/index.ts';
 import { absolute } from '../catalogue/queries.ts';
 import { refuse } from '../http/refusal.ts';
-import { uploadedImages } from '../shop/aftersale.ts';
+import { isUploadPath, storedPicturePath } from '../uploads/addresses.ts';
+import { makePrivate, pictureState, privateAddress } from '../uploads/private.ts';
 
 /** The label the member tab shows under the nickname, by kind. */
 const LABELS: Record<number, string> = {
@@ -36,7 +39,11 @@ interface CertificationRow {
   created_at: number;
 }
 
-function record(r: CertificationRow, origin: string): Full<AuthenticationRecord> {
+/** The licence's picture at an address that serves it for a few minutes; "" when there is none. */
+const licenceAddress = (path: string, nowS: number) => (isUploadPath(path) ? privateAddress(path, nowS) : '');
+
+function record(r: CertificationRow, origin: string, nowS: number): Full<AuthenticationRecord> {
+  const licence = licenceAddress(r.business_license, nowS);
   return {
     auth_type: r.auth_type,
     check_status: r.check_status,
@@ -44,7 +51,7 @@ function record(r: CertificationRow, origin: string): Full<AuthenticationRecord>
     id_card: r.id_card,
     mobile: r.mobile,
     company_name: r.company_name,
-    business_license: r.business_license ? absolute(origin, r.business_license) : '',
+    business_license: licence ? absolute(origin, licence) : '',
     refuse: r.refuse,
   };
 }
@@ -55,9 +62,14 @@ function latest(db: Db, userId: number): CertificationRow | undefined {
 }
 
 /** The member's last request; a record without fields when there is none. */
-export function lastCertification(db: Db, userId: number, origin: string): Wire<AuthenticationRecord> {
+export function lastCertification(
+  db: Db,
+  userId: number,
+  origin: string,
+  nowS: number,
+): Wire<AuthenticationRecord> {
   const row = latest(db, userId);
-  return row ? record(row, origin) : {};
+  return row ? record(row, origin, nowS) : {};
 }
 
 /** "" until a request has passed. */
@@ -88,7 +100,7 @@ export function submitCertification(
   db: Db,
   userId: number,
   input: CertificationInput,
-  origin: string,
+  where: { origin: string; dataDir: string },
   now: number,
 ): Full<AuthenticationRecord> {
   if (!LABELS[input.authType]) refuse('请选择认证类型');
@@ -105,11 +117,12 @@ export function submitCertification(
   if (!personal && !companyName) refuse('请输入公司名称');
   const licenceSent = personal ? '' : input.businessLicense.trim();
   if (!personal && !licenceSent) refuse('请上传营业执照');
-  const licence = licenceSent ? uploadedImages(licenceSent, origin, 1)[0] : '';
+  const licence = licenceSent ? licenceOf(db, userId, licenceSent, where) : '';
 
   const last = latest(db, userId);
   if (last?.check_status === CHECK_STATUS.IN_REVIEW) refuse('认证审核中，请耐心等待');
   if (last?.check_status === CHECK_STATUS.PASSED) refuse('您已通过认证');
+  if (licence) makePrivate(where.dataDir, licence);
   const r = db
     .prepare(
       `INSERT OR IGNORE INTO certifications (user_id, auth_type, name, id_card, mobile, company_name,
@@ -118,7 +131,35 @@ export function submitCertification(
     .run(userId, input.authType, name, idCard, mobile, companyName, licence, now);
   // The one-in-review index: of two requests sent side by side, the second finds the first.
   if (r.changes !== 1) refuse('认证审核中，请耐心等待');
-  return record(latest(db, userId) as CertificationRow, origin);
+  return record(latest(db, userId) as CertificationRow, where.origin, now);
+}
+
+/**
+ * The stored path of the licence a request sends: an upload of this server that is still public,
+ * or one an earlier request of the same member made private (the form keeps the picture after a
+ * refusal). A private picture of anyone else is refused like any address not uploaded here:
+ * taking it would hand its owner's licence to this member.
+ */
+function licenceOf(db: Db, userId: number, sent: string, where: { origin: string; dataDir: string }): string {
+  const path = storedPicturePath(sent, where) ?? refuse('图片地址不正确');
+  const state = pictureState(where.dataDir, path);
+  const ownEarlier = () =>
+    db
+      .prepare('SELECT 1 FROM certifications WHERE user_id = ? AND business_license = ?')
+      .get(userId, path) !== undefined;
+  if (state === 'public' || (state === 'private' && ownEarlier())) return path;
+  return refuse('图片地址不正确');
+}
+
+/**
+ * Moves the licences still among the public uploads (stored before licences were kept private)
+ * out of them; run at start.
+ */
+export function keepLicencesPrivate(db: Db, dataDir: string): void {
+  const rows = db
+    .prepare("SELECT DISTINCT business_license AS path FROM certifications WHERE business_license <> ''")
+    .all() as Array<{ path: string }>;
+  for (const { path } of rows) if (pictureState(dataDir, path) === 'public') makePrivate(dataDir, path);
 }
 
 /** The staff's decision on a request in review; a refusal needs its reason. */
@@ -135,16 +176,19 @@ export function reviewCertification(db: Db, id: number, pass: boolean, reason: s
 
 export interface CertificationForStaff extends CertificationRow {
   user_mobile: string | null;
+  /** The licence's address on this server for the page; "" when there is none. */
+  licence_address: string;
 }
 
 /** The latest requests for the staff page, those in review first. */
-export function certificationsForStaff(db: Db, limit = 30): CertificationForStaff[] {
-  return db
+export function certificationsForStaff(db: Db, nowS: number, limit = 30): CertificationForStaff[] {
+  const rows = db
     .prepare(
       `SELECT c.*, u.mobile AS user_mobile FROM certifications c JOIN users u ON u.id = c.user_id
        ORDER BY c.check_status <> 0, c.id DESC LIMIT ?`,
     )
-    .all(limit) as CertificationForStaff[];
+    .all(limit) as Array<Omit<CertificationForStaff, 'licence_address'>>;
+  return rows.map((r) => ({ ...r, licence_address: licenceAddress(r.business_license, nowS) }));
 }
 
 export const certificationKindLabel = (authType: number) => LABELS[authType] ?? String(authType);

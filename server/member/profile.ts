@@ -4,7 +4,7 @@ import type { Db } from '../db/database.ts';
 import { refuse } from '../http/refusal.ts';
 import { absolute } from '../catalogue/queries.ts';
 import { isRegionChain } from '../shop/addresses.ts';
-import { uploadedImages } from '../shop/aftersale.ts';
+import { uploadedPictures } from '../uploads/addresses.ts';
 
 export const NICKNAME_MAX = 10;
 
@@ -35,7 +35,7 @@ export function updateProfile(db: Db, userId: number, input: ProfileInput, origi
       ? ''
       : current && sent === absolute(origin, current)
         ? current
-        : uploadedImages(sent, origin, 1)[0];
+        : uploadedPictures(sent, { origin }, 1)[0];
   db.prepare(
     'UPDATE users SET avatar = ?, nickname = ?, province_id = ?, city_id = ?, district_id = ? WHERE id = ?',
   ).run(avatar, nickname, input.provinceId, input.cityId, input.districtId, userId);

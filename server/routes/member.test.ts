@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { EndpointPath, FieldsOf } from '../../contract/index.ts';
 import { sharedServer } from '../catalogue/testing.ts';
-import { call, demoToken, startServer, type TestFields } from '../test/helpers.ts';
+import { call, demoToken, startServer, TINY_PNG, uploadPicture, type TestFields } from '../test/helpers.ts';
+import { PRIVATE_LINK_S, privateAddress } from '../uploads/private.ts';
+import { nowSeconds } from '../shop/time.ts';
 import {
   addToCart,
   freshSku,
@@ -21,6 +23,10 @@ const server = sharedServer({ testMode: true });
 const ORIGIN = 'http://localhost:80';
 /** A picture address as the upload endpoint answers it. */
 const UPLOADED = `${ORIGIN}/uploads/${'b'.repeat(32)}.png`;
+/** A licence as its member gets it: a signed address that runs out. */
+const PRIVATE_LICENCE = new RegExp(
+  `^${ORIGIN}/private-uploads/[0-9a-f]{32}\\.png\\?expires=\\d+&signature=[\\w-]+$`,
+);
 
 const act = <P extends EndpointPath>(m: Member | undefined, path: P, fields: TestFields<FieldsOf<P>> = {}) =>
   send(server.app, m, path, fields);
@@ -162,12 +168,13 @@ describe('profile', () => {
 
 describe('certification', () => {
   const person = { auth_type: 1, name: '张三', id_card: '11010119900307773X', mobile: '13900001111' };
-  const enterprise = {
+  /** An enterprise request with a licence the member has just uploaded. */
+  const enterprise = async (m: Member) => ({
     ...person,
     auth_type: 2,
     company_name: '杭州示例有限公司',
-    business_license: UPLOADED,
-  };
+    business_license: await uploadPicture(server.app, m.token),
+  });
   const submit = (m: Member, fields: TestFields<FieldsOf<'/api/User/authentication'>>) =>
     act(m, '/api/User/authentication', fields);
   const review = (fields: Record<string, string>) => staff(server.app, 'review_certification', fields);
@@ -212,8 +219,11 @@ describe('certification', () => {
   it('goes from review to passed; the member tab then shows the kind, and no second request is taken', async () => {
     const m = newMember(server.app);
     expect((await get(m, '/api/User/authentication')).data).toEqual({});
-    const sent = await submit(m, enterprise);
-    expect(sent).toMatchObject({ code: 1, data: { check_status: 0, business_license: UPLOADED } });
+    const sent = await submit(m, await enterprise(m));
+    expect(sent).toMatchObject({
+      code: 1,
+      data: { check_status: 0, business_license: expect.stringMatching(PRIVATE_LICENCE) },
+    });
     expect(await submit(m, person)).toMatchObject({ code: 0, msg: '认证审核中，请耐心等待' });
     expect((await act(m, '/addons/zuriv/User/center')).data.user_info.auth_status).toBe('');
 
@@ -231,7 +241,8 @@ describe('certification', () => {
 
   it('a refusal carries its reason; the member may then ask again; a personal request keeps no company', async () => {
     const m = newMember(server.app);
-    await submit(m, enterprise);
+    const form = await enterprise(m);
+    await submit(m, form);
     expect(await review({ id: lastId(m), decision: 'refuse', reason: '' })).toMatchObject({
       status: 400,
       body: { msg: '请输入驳回原因' },
@@ -243,7 +254,7 @@ describe('certification', () => {
     });
 
     // The form still holds the company and licence of the earlier attempt.
-    expect(await submit(m, { ...enterprise, auth_type: 1 })).toMatchObject({ code: 1 });
+    expect(await submit(m, { ...form, auth_type: 1 })).toMatchObject({ code: 1 });
     expect((await get(m, '/api/User/authentication')).data).toMatchObject({
       auth_type: 1,
       check_status: 0,
@@ -266,6 +277,56 @@ describe('certification', () => {
     expect((await post(await startServer())).statusCode).toBe(404);
     expect((await post(server.app, { origin: 'https://evil.example' })).statusCode).toBe(403);
     expect((await get(m, '/api/User/authentication')).data).toMatchObject({ check_status: 0 });
+  });
+
+  it('keeps a licence private: off the public uploads, served only at a signed address that runs out', async () => {
+    const m = newMember(server.app);
+    const form = await enterprise(m);
+    const uploadedAt = new URL(form.business_license).pathname;
+    const fetchPath = (url: string) => server.app.inject({ method: 'GET', url });
+    expect((await fetchPath(uploadedAt)).statusCode).toBe(200);
+
+    await submit(m, form);
+    expect((await fetchPath(uploadedAt)).statusCode).toBe(404);
+    const given = String((await get(m, '/api/User/authentication')).data.business_license);
+    expect(given).toMatch(PRIVATE_LICENCE);
+    const served = await fetchPath(given.slice(ORIGIN.length));
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(served.headers['cache-control']).toMatch(/^private, max-age=\d+$/);
+    expect(served.rawPayload).toEqual(TINY_PNG);
+
+    const signed = new URL(given);
+    const forged = new URL(given);
+    forged.searchParams.set('expires', String(Number(signed.searchParams.get('expires')) + 3600));
+    const stale = privateAddress(uploadedAt, nowSeconds() - PRIVATE_LINK_S - 120);
+    for (const url of [
+      `${signed.pathname}?expires=${signed.searchParams.get('expires')}&signature=x${signed.searchParams.get('signature')?.slice(1)}`,
+      forged.pathname + forged.search,
+      signed.pathname,
+      stale,
+    ])
+      expect([url, (await fetchPath(url)).statusCode]).toEqual([url, 403]);
+
+    // The staff page shows it through an address of its own.
+    const page = (await fetchPath('/sandbox/staff')).body;
+    const shown = page.match(/<img src="(\/private-uploads\/[^"]+)" alt="营业执照"/g) ?? [];
+    const own = shown
+      .map((tag) => /src="([^"]+)"/.exec(tag)![1].replace(/&amp;/g, '&'))
+      .find((src) => src.startsWith(signed.pathname));
+    expect(own && (await fetchPath(own)).statusCode).toBe(200);
+  });
+
+  it('takes a private licence again only from the member who sent it', async () => {
+    const m = newMember(server.app);
+    const form = await enterprise(m);
+    await submit(m, form);
+    // Another member who learnt the address cannot make it theirs.
+    expect(await submit(newMember(server.app), form)).toMatchObject({ code: 0, msg: '图片地址不正确' });
+    await review({ id: lastId(m), decision: 'refuse', reason: '执照不清晰' });
+    // The form still holds the picture after the refusal; sent again, it is the same licence.
+    expect(await submit(m, form)).toMatchObject({ code: 1 });
+    expect((await get(m, '/api/User/authentication')).data.business_license).toMatch(PRIVATE_LICENCE);
   });
 
   it('shows the requests on the staff page', async () => {

@@ -42,7 +42,8 @@ export function register(api: Api): void {
   });
 
   api.member('/api/User/authentication', (ctx) => {
-    if (ctx.request.method === 'GET') return ok(lastCertification(ctx.db, ctx.user.id, ctx.origin));
+    if (ctx.request.method === 'GET')
+      return ok(lastCertification(ctx.db, ctx.user.id, ctx.origin, nowSeconds()));
     const f = ctx.fields;
     const stored = submitCertification(
       ctx.db,
@@ -55,7 +56,7 @@ export function register(api: Api): void {
         companyName: f.company_name ?? '',
         businessLicense: f.business_license ?? '',
       },
-      ctx.origin,
+      { origin: ctx.origin, dataDir: api.dataDir },
       nowSeconds(),
     );
     return ok(stored, '提交成功，请等待审核');

@@ -7,7 +7,7 @@ import { refuse } from '../http/refusal.ts';
 import { optionalInt, requiredInt, requiredText, type FieldMap } from '../http/fields.ts';
 import { pageField } from '../http/paging.ts';
 import { priceArea } from '../catalogue/queries.ts';
-import { applyRefund, refundReasons, reviewLine, uploadedImages } from '../shop/aftersale.ts';
+import { applyRefund, refundReasons, reviewLine } from '../shop/aftersale.ts';
 import { invoiceSvg } from '../shop/invoices.ts';
 import {
   NO_SUCH_ORDER,
@@ -25,6 +25,7 @@ import { trackingOf } from '../shop/tracking.ts';
 import { NO_SUCH_ADDRESS } from '../shop/addresses.ts';
 import { COUPON_UNUSABLE } from '../shop/coupons.ts';
 import { drawCourierLogo } from '../shop/courier-logo.ts';
+import { uploadedPictures } from '../uploads/addresses.ts';
 
 function priceChoice(fields: FieldMap): PriceChoice {
   return {
@@ -94,7 +95,7 @@ export function register(api: Api): void {
       reason: (f.reason ?? '').trim(),
       fee: f.after_buyer_refund_fee ?? '',
       remark: (f.remark ?? '').trim(),
-      images: uploadedImages(f.images ?? '', ctx.origin, 3),
+      images: uploadedPictures(f.images ?? '', ctx, 3),
     });
     return ok(null, '申请成功');
   });
@@ -108,7 +109,7 @@ export function register(api: Api): void {
         lineId: requiredInt(f, 'id', '订单商品不存在'),
         star: optionalInt(f, 'star', 0, '请评分'),
         content: (f.content ?? '').trim(),
-        images: uploadedImages(f.images ?? '', ctx.origin, 6),
+        images: uploadedPictures(f.images ?? '', ctx, 6),
       },
       nowSeconds(),
     );

@@ -10,6 +10,7 @@ import { Refusal, refuse } from '../http/refusal.ts';
 import { userByMobile } from '../auth/users.ts';
 import { checkMessage, summaryOf } from '../chat/messages.ts';
 import { PARTIES } from '../chat/parties.ts';
+import { storedPictureOf } from '../uploads/addresses.ts';
 import {
   addPartyMessage,
   sendNotice,
@@ -73,11 +74,9 @@ export function registerChatConsole(app: FastifyInstance, db: Db, testMode: bool
     reply(fields, now) {
       const session = sessionById(db, Number(text(fields, 'session_id'))) ?? refuse('会话不存在');
       if (PARTIES[session.party]?.notices ?? true) refuse('会话不存在');
-      // The app shows a message with "<img" as HTML: the staff's words go through the same check.
-      const checked = checkMessage(text(fields, 'message'), {
-        ownHost: () => false,
-        dataDir: '',
-      });
+      // The app shows a message with "<img" as HTML: the staff's words go through the same check,
+      // and the console answers with text only, so no picture passes.
+      const checked = checkMessage(text(fields, 'message'), null);
       if (!checked.ok) refuse(checked.msg);
       addPartyMessage(db, session, checked.content, '', now);
       app.chat.notify(session.user_id);
@@ -138,10 +137,8 @@ const CONTROLS: Record<string, (app: FastifyInstance) => { running: boolean; dro
 // Reloads the page to show new messages, but never while the staff member is typing an answer.
 const REFRESH_SCRIPT = `var t=document.getElementById('thread');if(t)t.scrollTop=t.scrollHeight;setInterval(function(){var a=document.activeElement;var busy=[].some.call(document.querySelectorAll('textarea,input[type=text]'),function(e){return e.value!==''||e===a});if(!busy)location.reload()},3000);`;
 
-const STORED_IMAGE = /^<img title="" src="(\/uploads\/[0-9a-f]{32}\.[a-z]{3,4})" \/>$/;
-
 function messageHtml(content: string): string {
-  const path = STORED_IMAGE.exec(content)?.[1];
+  const path = storedPictureOf(content);
   return path
     ? `<img src="${escapeHtml(path)}" alt="图片" style="max-width:200px;max-height:200px">`
     : escapeHtml(content);

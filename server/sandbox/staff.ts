@@ -17,6 +17,7 @@ import { latestBookings } from '../member/bookings.ts';
 import { closeExpired, orderBySn, type OrderRow } from '../shop/orders.ts';
 import { nowSeconds, dateTimeText } from '../shop/time.ts';
 import { DELIVERY_STATUS_TEXT, couriers, moveTracking, shipOrder } from '../shop/tracking.ts';
+import { isUploadPath } from '../uploads/addresses.ts';
 import { escapeHtml, sameOriginPost, sandboxPagesOpen, sendPage } from './pages.ts';
 
 type Fields = Record<string, string | undefined>;
@@ -203,7 +204,7 @@ function goodsOf(db: Db, orderId: number): string {
   return lines.map((l) => `${escapeHtml(l.title)}（${escapeHtml(l.attributes)}）×${l.quantity}`).join('；');
 }
 
-/** The proof pictures of a refund request: paths of this server's uploads only (aftersale.ts). */
+/** The proof pictures of a refund request: paths of this server's uploads only. */
 function proofOf(imagesJson: string): string {
   let paths: unknown;
   try {
@@ -213,7 +214,7 @@ function proofOf(imagesJson: string): string {
   }
   if (!Array.isArray(paths)) return '';
   return paths
-    .filter((p): p is string => typeof p === 'string' && p.startsWith('/uploads/'))
+    .filter(isUploadPath)
     .map((p) => `<img src="${escapeHtml(p)}" alt="退款凭证" width="64" height="64" style="object-fit:cover">`)
     .join(' ');
 }
@@ -261,12 +262,12 @@ const CHECK_TEXT: Record<number, string> = { 0: '审核中', 1: '已通过', 2: 
 
 /** Certification requests, those in review first, with the reviewer's two answers. */
 function certificationSection(db: Db): string {
-  const rows = certificationsForStaff(db);
+  const rows = certificationsForStaff(db, nowSeconds());
   const cards = rows.length
     ? rows
         .map((c) => {
-          const licence = c.business_license.startsWith('/uploads/')
-            ? `<div><img src="${escapeHtml(c.business_license)}" alt="营业执照" width="96" height="96" style="object-fit:cover"></div>`
+          const licence = c.licence_address
+            ? `<div><img src="${escapeHtml(c.licence_address)}" alt="营业执照" width="96" height="96" style="object-fit:cover"></div>`
             : '';
           const actions =
             c.check_status === 0

@@ -5,8 +5,6 @@ import { transaction } from '../db/transaction.ts';
 import { AFTER_SALE_STATUS, ORDER_STATUS, REVIEW_MAX_LENGTH } from '../../contract/index.ts';
 import { refuse } from '../http/refusal.ts';
 import { getSetting } from '../settings.ts';
-import { CONTENT_TYPES } from '../uploads/image-type.ts';
-import { UPLOADS_PREFIX } from '../uploads/storage.ts';
 import type { OrderRow } from './orders.ts';
 import { undoOrderPoints } from './points.ts';
 
@@ -27,28 +25,6 @@ export function refundReasons(db: Db): string[] {
     // fall through to the built-in list
   }
   return DEFAULT_REFUND_REASONS;
-}
-
-/** A stored upload's path: a name the upload endpoint made, of a type it accepts. */
-export const UPLOAD_PATH = new RegExp(
-  `^${UPLOADS_PREFIX}[0-9a-f]{32}\\.(${Object.keys(CONTENT_TYPES).join('|')})$`,
-);
-
-/**
- * Picture URLs sent with a refund or a review. Other customers see a review's pictures, so only
- * pictures uploaded to this server are taken (an outside address would be loaded by every
- * reader's phone); they are kept as paths and answered as absolute addresses.
- */
-export function uploadedImages(text: string, origin: string, max: number): string[] {
-  const items = text
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean);
-  if (items.length > max) refuse(`最多上传${max}张图片`);
-  return items.map((item) => {
-    const path = item.startsWith(origin + '/') ? item.slice(origin.length) : item;
-    return UPLOAD_PATH.test(path) ? path : refuse('图片地址不正确');
-  });
 }
 
 /** Yuan text with at most two decimals to fen; anything else is refused. */

@@ -351,13 +351,13 @@ export function listOrders(
 ): Wire<PagedList<OrderRecord>> {
   const filter = STATE_FILTER[state] ?? refuse('订单状态不正确');
   closeExpired(db, now);
-  const where = `user_id = ? AND user_deleted = 0 AND ${filter}`;
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(userId) as { n: number })
-    .n;
-  return onePage(page, total, ({ limit, offset }) => {
-    const rows = db
-      .prepare(`SELECT * FROM orders WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
-      .all(userId, limit, offset) as OrderRow[];
+  const query = {
+    select: '*',
+    from: `FROM orders WHERE user_id = ? AND user_deleted = 0 AND ${filter}`,
+    orderBy: 'id DESC',
+    params: [userId],
+  };
+  return onePage(db, page, query, (rows: OrderRow[]) => {
     const products = productsOf(
       db,
       rows.map((r) => r.id),

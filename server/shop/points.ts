@@ -74,31 +74,26 @@ export function pointsHistory(
   page: number,
 ): Wire<ScoreRecord> {
   const where = `user_id = ? AND score ${direction === 'inc' ? '> 0' : '< 0'}`;
-  const total = (
-    db.prepare(`SELECT COUNT(*) AS n FROM score_logs WHERE ${where}`).get(userId) as { n: number }
-  ).n;
   return {
     total_score: pointsOf(db, userId),
-    list: onePage(page, total, ({ limit, offset }) => {
-      const rows = db
-        .prepare(
-          `SELECT id, memo, score, after, created_at FROM score_logs WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(userId, limit, offset) as Array<{
-        id: number;
-        memo: string;
-        score: number;
-        after: number;
-        created_at: number;
-      }>;
-      return rows.map((r) => ({
-        id: r.id,
-        memo: r.memo,
-        score: r.score,
-        createtime: dateTimeText(r.created_at).slice(0, 16),
-        after: r.after,
-      }));
-    }),
+    list: onePage(
+      db,
+      page,
+      {
+        select: 'id, memo, score, after, created_at',
+        from: `FROM score_logs WHERE ${where}`,
+        orderBy: 'id DESC',
+        params: [userId],
+      },
+      (rows: Array<{ id: number; memo: string; score: number; after: number; created_at: number }>) =>
+        rows.map((r) => ({
+          id: r.id,
+          memo: r.memo,
+          score: r.score,
+          createtime: dateTimeText(r.created_at).slice(0, 16),
+          after: r.after,
+        })),
+    ),
   };
 }
 

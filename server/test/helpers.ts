@@ -116,3 +116,18 @@ export async function multipart(
     headers: { 'content-type': request.headers.get('content-type') ?? '' },
   };
 }
+
+/** A 1×1 PNG, the smallest picture the upload endpoint takes. */
+export const TINY_PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a3f1b1e80000000049454e44ae426082',
+  'hex',
+);
+
+/** Uploads a picture as the app does and answers its `fullurl`. */
+export async function uploadPicture(app: FastifyInstance, token: string): Promise<string> {
+  const body = await multipart({ file: { data: TINY_PNG, filename: 'p.png', type: 'image/png' }, token });
+  const res = await app.inject({ method: 'POST', url: '/api/Common/upload', ...body });
+  const reply = res.json() as { code: number; msg: string; data: { fullurl: string } };
+  if (reply.code !== 1) throw new Error(`upload refused: ${reply.msg}`);
+  return reply.data.fullurl;
+}
