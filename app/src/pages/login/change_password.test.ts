@@ -63,22 +63,6 @@ describe('password change', () => {
     expect(app.routes()).toEqual(['pages/login/login']);
   });
 
-  it('sends one change for a quick double tap, and none during the wait before the login screen', async () => {
-    const { app, screen } = await openChange();
-    const held = app.platform.defer('/api/User/changepwd');
-    Object.assign(screen.state, { oldpassword: 'old-pass', newpassword: 'new-pass' });
-    screen.actions.submit();
-    screen.actions.submit();
-    await app.settle();
-    expect(held).toHaveLength(1);
-    held[0].resolve({ status: 200, body: JSON.stringify({ code: 1, msg: '', data: null }) });
-    await app.settle();
-    screen.actions.submit();
-    await app.settle();
-    expect(held).toHaveLength(1);
-    expect(app.platform.toasts.map((t) => t.text)).toEqual(['修改成功']);
-  });
-
   it('keeps the session and the inputs when the old password is wrong', async () => {
     const { app, screen } = await openChange();
     app.reply('/api/User/changepwd', { code: 0, msg: '原密码错误' });

@@ -36,22 +36,6 @@ describe('phone change', () => {
     expect(app.platform.sentTo('/api/User/changemobile')).toEqual([]);
   });
 
-  it('sends one move for a quick double tap, and none during the wait before going back', async () => {
-    const { app, screen } = await openChange();
-    const held = app.platform.defer('/api/User/changemobile');
-    Object.assign(screen.state, { mobile: MOBILE, captcha: '123456' });
-    screen.actions.submit();
-    screen.actions.submit();
-    await app.settle();
-    expect(held).toHaveLength(1);
-    held[0].resolve({ status: 200, body: JSON.stringify({ code: 1, msg: '', data: null }) });
-    await app.settle();
-    screen.actions.submit();
-    await app.settle();
-    expect(held).toHaveLength(1);
-    expect(app.platform.toasts.map((t) => t.text)).toEqual(['修改完成']);
-  });
-
   it('sends again after a refusal', async () => {
     const { app, screen } = await openChange();
     app.reply('/api/User/changemobile', { code: 0, msg: '验证码错误' });

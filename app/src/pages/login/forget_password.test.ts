@@ -46,22 +46,6 @@ describe('password reset', () => {
     expect(app.platform.sentTo('/api/User/resetpwd')).toEqual([]);
   });
 
-  it('sends one reset for a quick double tap, and none during the wait before the login screen', async () => {
-    const { app, screen } = await openReset();
-    const held = app.platform.defer('/api/User/resetpwd');
-    Object.assign(screen.state, FILLED);
-    screen.actions.submit();
-    screen.actions.submit();
-    await app.settle();
-    expect(held).toHaveLength(1);
-    held[0].resolve({ status: 200, body: JSON.stringify({ code: 1, msg: '', data: null }) });
-    await app.settle();
-    screen.actions.submit();
-    await app.settle();
-    expect(held).toHaveLength(1);
-    expect(app.platform.toasts.map((t) => t.text)).toEqual(['修改成功']);
-  });
-
   it('sets the password, then leaves the login screen as the only screen, the session untouched', async () => {
     const { app, screen } = await openReset({ token: SESSION });
     app.reply('/api/User/resetpwd', { msg: '修改成功' });

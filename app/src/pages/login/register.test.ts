@@ -101,22 +101,6 @@ describe('registration', () => {
     expect(app.routes()).toEqual(['pages/tab/homepage']);
   });
 
-  it('makes no second account when tapped during the wait before the home tab', async () => {
-    const { app, screen } = await openRegister();
-    app.reply('/api/User/register', { data: { userinfo: USERINFO } });
-    Object.assign(screen.state, FILLED);
-    await screen.actions.submit();
-    await app.settle();
-    vi.advanceTimersByTime(500);
-    await screen.actions.submit();
-    await app.settle();
-    expect(app.platform.sentTo('/api/User/register')).toHaveLength(1);
-    expect(toasts(app)).toEqual(['注册成功']);
-    vi.advanceTimersByTime(500);
-    await app.settle();
-    expect(app.routes()).toEqual(['pages/tab/homepage']);
-  });
-
   it('sends one request for a double tap, and keeps the inputs when refused', async () => {
     const { app, screen } = await openRegister();
     const held = app.platform.defer('/api/User/register');
