@@ -6,7 +6,7 @@ import { computed, reactive } from 'vue';
 import type { InvoiceRecord } from '@contract';
 import { defineScreen } from '@/frame/screen';
 import { AGREEMENT, agreementTarget, decodeRecord } from '@/frame/routes';
-import { oneAtATime } from '@/services/submit-guard';
+import { submitAction } from '@/services/submit-guard';
 
 export const SAVED_BACK_MS = 1000;
 
@@ -71,35 +71,38 @@ export default defineScreen((ctx) => {
 
   // A save that succeeded closes the form shortly after; until then, as while a save is on its
   // way, another tap on "保存" would add the same title twice.
-  let saved = false;
-  const save = oneAtATime(() => {
-    if (saved) return;
-    const problem = firstProblem(state);
-    if (problem) return ctx.toast(problem);
-    ctx.showLoading('加载中...');
-    const adding = state.id === '';
-    return ctx.apiRequest(
-      '/addons/zuriv/User/addEditInvoice',
-      {
-        id: state.id,
-        type: state.cur_btn,
-        head_type: view.headType,
-        head_name: state.head_name,
-        tax_num: state.tax_num,
-        address: state.address,
-        phone: state.phone,
-        bank_account: state.bank_account,
-        is_default: state.is_default ? 1 : 0,
+  const save = submitAction(
+    ctx,
+    () => {
+      const problem = firstProblem(state);
+      if (problem) {
+        ctx.toast(problem);
+        return false;
+      }
+      return ctx.api(
+        '/addons/zuriv/User/addEditInvoice',
+        {
+          id: state.id,
+          type: state.cur_btn,
+          head_type: view.headType,
+          head_name: state.head_name,
+          tax_num: state.tax_num,
+          address: state.address,
+          phone: state.phone,
+          bank_account: state.bank_account,
+          is_default: state.is_default ? 1 : 0,
+        },
+        { loading: '加载中...' },
+      );
+    },
+    {
+      // Read at the success: the form's id comes with its load.
+      get toast() {
+        return state.id === '' ? '新增成功' : '修改成功';
       },
-      () => {
-        saved = true;
-        ctx.toastSuc(adding ? '新增成功' : '修改成功');
-        ctx.setTimeout(() => ctx.back(), SAVED_BACK_MS);
-      },
-      'POST',
-      true,
-    );
-  });
+      leaveAfterMs: SAVED_BACK_MS,
+    },
+  );
 
   return {
     state,

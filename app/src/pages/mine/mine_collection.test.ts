@@ -33,7 +33,7 @@ const ids = (s: Favourites) => s.state.list.map((e) => e.product_id);
 describe('favourites', () => {
   it('says "暂无收藏" with none, and skips entries whose product is gone', async () => {
     const none = await openFavourites(0);
-    expect(none.screen.view).toMatchObject({ empty: true, ended: false });
+    expect(none.screen.view.status).toBe('empty');
     const { screen } = await openFavourites(1, [102]);
     expect(ids(screen)).toEqual([101]);
   });
@@ -45,10 +45,22 @@ describe('favourites', () => {
     screen.onReachBottom!();
     await app.settle();
     expect(ids(screen)).toEqual([101, 102, 201, 202]);
-    expect(screen.view.ended).toBe(false);
+    expect(screen.view.status).toBe('ready');
     screen.onReachBottom!();
-    expect(screen.view.ended).toBe(true);
+    expect(screen.view.status).toBe('ended');
     expect(app.platform.sentTo(LIST).map((r) => r.fields.page)).toEqual(['1', '2', '3']);
+  });
+
+  it('says a first page that was refused failed, and loads it again from "重新加载"', async () => {
+    const app = await createTestApp({ store: { token: SESSION } });
+    app.reply(LIST, { code: 0, msg: '服务繁忙' });
+    const screen = await app.open<Favourites>('/pages/mine/mine_collection');
+    await app.settle();
+    expect(screen.view.status).toBe('failed');
+    app.reply(LIST, { data: { data: [{ product_id: 5, product: product(5) }], last_page: 1 } });
+    await screen.actions.retry();
+    expect(ids(screen)).toEqual([5]);
+    expect(screen.view.status).toBe('ready');
   });
 
   it('opens a product by its id', async () => {
@@ -63,6 +75,7 @@ describe('favourites', () => {
     const removed: number[] = [];
     const { app, screen } = await openFavourites(3, [], removed);
     screen.onReachBottom!();
+    await app.settle();
     screen.onReachBottom!();
     await app.settle();
     app.platform.modalAnswers.push(false);
@@ -77,7 +90,12 @@ describe('favourites', () => {
     expect(app.platform.modals.map((m) => m.content)).toEqual(['是否取消该收藏？', '是否取消该收藏？']);
     expect(app.platform.sentTo(REMOVE)[0].fields).toMatchObject({ id: '201', state: '0' });
     expect(app.platform.toasts.at(-1)?.text).toBe('已取消');
-    expect(screen.state.page).toBe(1);
+    expect(
+      app.platform
+        .sentTo(LIST)
+        .map((r) => r.fields.page)
+        .at(-1),
+    ).toBe('1');
     expect(ids(screen)).toEqual([101, 102]);
   });
 

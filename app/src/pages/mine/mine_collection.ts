@@ -5,36 +5,41 @@ import { reactive } from 'vue';
 import type { FavouriteEntry } from '@contract';
 import { defineScreen } from '@/frame/screen';
 import { target } from '@/frame/routes';
-import { createPagedList } from '@/frame/paging';
+import { createList, mapOk } from '@/frame/list';
+import { submitAction } from '@/services/submit-guard';
 
 export default defineScreen((ctx) => {
   const state = reactive({
     list: [] as FavouriteEntry[],
-    page: 1,
-    last_page: 0,
-    idLoad: false,
     id: undefined as number | undefined,
     content: '是否取消该收藏？',
   });
 
-  const favourites = createPagedList(
-    state,
-    'list',
-    (page, receive) =>
-      ctx.apiRequest(
-        '/addons/zuriv/User/favorite',
-        { page },
-        // An entry whose product is gone from the shop takes no place in the list.
-        (data) => receive({ ...data, data: data.data?.filter((entry) => entry.product) }),
-        'POST',
-        true,
-      ),
-    { endKey: 'idLoad', afterPage: () => ctx.stopPullDownRefresh() },
+  const favourites = createList(state, 'list', async (page) =>
+    // An entry whose product is gone from the shop takes no place in the list.
+    mapOk(await ctx.api('/addons/zuriv/User/favorite', { page }), (data) => ({
+      ...data,
+      data: data.data?.filter((entry) => entry.product),
+    })),
+  );
+
+  // The confirmation and the request are one step: a second tap on a heart meanwhile does nothing.
+  const remove = submitAction(
+    ctx,
+    async (entry: FavouriteEntry) => {
+      state.id = entry.product_id;
+      const { confirm } = await ctx.showModal({ content: state.content, showCancel: true });
+      if (!confirm) return false;
+      const outcome = await ctx.api('/addons/zuriv/Product/favorite', { id: entry.product_id, state: 0 });
+      if (outcome.ok) void favourites.reload();
+      return outcome;
+    },
+    { toast: '已取消' },
   );
 
   return {
     state,
-    view: reactive({ ...favourites.flags }),
+    view: reactive({ status: favourites.status }),
     onLoad: favourites.reload,
     onPullDownRefresh: favourites.reload,
     onReachBottom: favourites.more,
@@ -42,21 +47,8 @@ export default defineScreen((ctx) => {
       open(entry: FavouriteEntry) {
         ctx.navTo(target('pages/index/goodsDetails', { id: entry.product_id }));
       },
-      async remove(entry: FavouriteEntry) {
-        state.id = entry.product_id;
-        const { confirm } = await ctx.showModal({ content: state.content, showCancel: true });
-        if (!confirm) return;
-        void ctx.apiRequest(
-          '/addons/zuriv/Product/favorite',
-          { id: entry.product_id, state: 0 },
-          () => {
-            ctx.toastSuc('已取消');
-            favourites.reload();
-          },
-          'POST',
-          true,
-        );
-      },
+      remove,
+      retry: favourites.retry,
     },
   };
 });

@@ -36,7 +36,7 @@ describe('points', () => {
   it('shows a balance of 0 and the empty text for a member without points', async () => {
     const { app, screen } = await openPoints({}, 0);
     expect(screen.state.total_score).toBe(0);
-    expect(screen.view).toMatchObject({ empty: true, ended: false });
+    expect(screen.view.status).toBe('empty');
     expect(sent(app)).toEqual(['inc:1']);
     expect(app.platform.loading).toMatchObject({ shows: 1, visible: false });
   });
@@ -48,11 +48,11 @@ describe('points', () => {
     screen.onReachBottom!();
     await app.settle();
     expect(screen.state.integral.map((e) => e.id)).toEqual([1, 2]);
-    expect(screen.view.ended).toBe(false);
+    expect(screen.view.status).not.toBe('ended');
     screen.onReachBottom!();
     await app.settle();
     expect(sent(app)).toEqual(['inc:1', 'inc:2', 'inc:3']);
-    expect(screen.view.ended).toBe(true);
+    expect(screen.view.status).toBe('ended');
   });
 
   it('starts the spending tab from page 1, without "+", and keeps the end flag once set', async () => {
@@ -60,16 +60,16 @@ describe('points', () => {
     screen.onReachBottom!();
     await app.settle();
     screen.onReachBottom!();
-    expect(screen.state.idLoad).toBe(true);
+    expect(screen.view.status).toBe('ended');
     screen.actions.tab(1);
     await app.settle();
     expect(sent(app).at(-1)).toBe('dec:1');
     expect(screen.state.integral.map((e) => scoreText(e, screen.state.cur_btn))).toEqual(['-30']);
-    expect(screen.state.idLoad).toBe(true);
+    expect(screen.view.status).toBe('ended');
     screen.onPullDownRefresh!();
     await app.settle();
     expect(sent(app).at(-1)).toBe('dec:1');
-    expect(screen.view.ended).toBe(true);
+    expect(screen.view.status).toBe('ended');
   });
 
   it('shows earnings after "+"', () => {
@@ -77,13 +77,17 @@ describe('points', () => {
     expect(scoreText(entry(1, 5), 1)).toBe('5');
   });
 
-  it('keeps what it showed when a page fails, with the counter as it was raised', async () => {
+  it('keeps what it showed when a page fails, and asks for that page again at the next reach', async () => {
     const { app, screen } = await openPoints({ inc: [[entry(1, 5)], [entry(2, 6)]] });
     app.reply(PATH, { code: 0, msg: '服务繁忙' });
     screen.onReachBottom!();
     await app.settle();
-    expect(screen.state.page).toBe(2);
+    expect(sent(app)).toEqual(['inc:1', 'inc:2']);
     expect(screen.state.integral.map((e) => e.id)).toEqual([1]);
     expect(screen.state.total_score).toBe(120);
+    expect(screen.view.status).toBe('ready');
+    screen.onReachBottom!();
+    await app.settle();
+    expect(sent(app)).toEqual(['inc:1', 'inc:2', 'inc:2']);
   });
 });

@@ -4,7 +4,7 @@ import { computed, reactive } from 'vue';
 import type { ScoreEntry } from '@contract';
 import type { ScoreDirection } from '@contract/codes';
 import { defineScreen } from '@/frame/screen';
-import { createPagedList } from '@/frame/paging';
+import { createList, mapOk } from '@/frame/list';
 
 export const SCORE_TABS: ReadonlyArray<{ text: string; type: ScoreDirection }> = [
   { text: '收入明细', type: 'inc' },
@@ -21,33 +21,21 @@ export default defineScreen((ctx) => {
     btn_lists: SCORE_TABS,
     cur_btn: 0,
     integral: [] as ScoreEntry[],
-    page: 1,
-    last_page: 0,
-    idLoad: false,
   });
-  const history = createPagedList(
-    state,
-    'integral',
-    (page, receive) => {
-      ctx.showLoading();
-      return ctx.apiRequest(
-        '/addons/zuriv/User/scoreRecord',
-        { type: SCORE_TABS[state.cur_btn].type, page },
-        (data) => {
-          if (data.total_score !== undefined) state.total_score = data.total_score;
-          receive(data.list);
-        },
-        'POST',
-        true,
-      );
-    },
-    { endKey: 'idLoad' },
-  );
+  const history = createList(state, 'integral', async (page) => {
+    const outcome = await ctx.api(
+      '/addons/zuriv/User/scoreRecord',
+      { type: SCORE_TABS[state.cur_btn].type, page },
+      { loading: true },
+    );
+    if (outcome.ok && outcome.data.total_score !== undefined) state.total_score = outcome.data.total_score;
+    return mapOk(outcome, (data) => data.list);
+  });
 
   return {
     state,
     view: reactive({
-      ...history.flags,
+      status: history.status,
       earning: computed(() => state.cur_btn === 0),
     }),
     onLoad: history.reload,
@@ -58,8 +46,9 @@ export default defineScreen((ctx) => {
         if (!SCORE_TABS[index]) return;
         state.cur_btn = index;
         // The end flag stays as it is: it is set once for the screen's life.
-        history.reload();
+        void history.reload();
       },
+      retry: history.retry,
     },
   };
 });

@@ -60,15 +60,15 @@ describe('invoice-title list', () => {
 
   it('shows "暂无发票" for no titles, and the end text at once on reaching the bottom', async () => {
     const empty = await openList('', []);
-    expect(empty.screen.view).toMatchObject({ loading: false, empty: true, ended: false });
+    expect(empty.screen.view.status).toBe('empty');
     empty.screen.onReachBottom!();
-    expect(empty.screen.view.ended).toBe(false);
+    expect(empty.screen.view.status).toBe('empty');
 
     const { app, screen } = await openList();
-    expect(screen.view.ended).toBe(false);
+    expect(screen.view.status).toBe('ready');
     screen.onReachBottom!();
     await app.settle();
-    expect(screen.view.ended).toBe(true);
+    expect(screen.view.status).toBe('ended');
     expect(app.platform.sentTo(LIST)).toHaveLength(1);
   });
 

@@ -6,7 +6,8 @@ import type { InvoiceRecord } from '@contract';
 import { defineScreen } from '@/frame/screen';
 import { oneOpenActions } from '@/components/swipe-list/one-open';
 import { encodeRecord, target } from '@/frame/routes';
-import { createPagedList } from '@/frame/paging';
+import { createList, mapOk } from '@/frame/list';
+import { submitAction } from '@/services/submit-guard';
 import { SELECT_INVOICE } from '@/services/purchase';
 
 /** The form's target; a title to edit travels in the query as a record. */
@@ -17,9 +18,6 @@ export function invoiceFormTarget(invoice?: InvoiceRecord) {
 export default defineScreen((ctx) => {
   const state = reactive({
     list: [] as InvoiceRecord[],
-    page: 1,
-    last_page: 0,
-    idLoad: false,
     from: '',
     /** The card whose "删除" is uncovered; -1 for none (only one at a time). */
     opened: -1,
@@ -28,28 +26,37 @@ export default defineScreen((ctx) => {
 
   // The reply is every title in one plain list with no page count, so reaching the bottom ends
   // the list at once.
-  const titles = createPagedList(
+  const titles = createList(
     state,
     'list',
-    (page, receive) => {
-      ctx.showLoading();
-      return ctx.apiRequest(
-        '/addons/zuriv/User/getInvoice',
-        { page },
-        (data) => {
-          receive({ data });
-          state.opened = -1;
-        },
-        'POST',
-        true,
-      );
+    async (page) =>
+      mapOk(await ctx.api('/addons/zuriv/User/getInvoice', { page }, { loading: true }), (data) => ({
+        data,
+      })),
+    {
+      afterPage: () => {
+        state.opened = -1;
+      },
     },
-    { endKey: 'idLoad', afterPage: () => ctx.stopPullDownRefresh() },
+  );
+
+  // The confirmation and the request are one step: a second tap on "删除" meanwhile does nothing.
+  const remove = submitAction(
+    ctx,
+    async (invoice: InvoiceRecord) => {
+      state.id = invoice.id;
+      const { confirm } = await ctx.showModal({ content: '是否删除该发票？', showCancel: true });
+      if (!confirm) return false;
+      const outcome = await ctx.api('/addons/zuriv/User/delInvoice', { id: invoice.id });
+      if (outcome.ok) void titles.reload();
+      return outcome;
+    },
+    { toast: '删除成功' },
   );
 
   return {
     state,
-    view: reactive({ ...titles.flags }),
+    view: reactive({ status: titles.status }),
     onLoad(query) {
       state.from = query.from ?? '';
     },
@@ -70,21 +77,8 @@ export default defineScreen((ctx) => {
         ctx.navTo(invoiceFormTarget());
       },
       ...oneOpenActions(state),
-      async remove(invoice: InvoiceRecord) {
-        state.id = invoice.id;
-        const { confirm } = await ctx.showModal({ content: '是否删除该发票？', showCancel: true });
-        if (!confirm) return;
-        void ctx.apiRequest(
-          '/addons/zuriv/User/delInvoice',
-          { id: invoice.id },
-          () => {
-            ctx.toastSuc('删除成功');
-            titles.reload();
-          },
-          'POST',
-          true,
-        );
-      },
+      remove,
+      retry: titles.retry,
     },
   };
 });
