@@ -18,7 +18,7 @@ import { MULTIPART_LIMITS } from './http/multipart.ts';
 import { registerSandbox } from './sandbox/index.ts';
 import { timeoutOptions, type ServerTimeouts } from './http/timeouts.ts';
 import { guardHosts } from './http/hosts.ts';
-import { registerChatService } from './chat/service.ts';
+import { registerChatService, type ChatLimits } from './chat/service.ts';
 import { startOrderSweep } from './shop/order-sweep.ts';
 import { keepLicencesPrivate } from './member/certification.ts';
 
@@ -53,6 +53,8 @@ export interface ServerOptions {
   demoPassword?: string;
   /** Connection time limits (http/timeouts.ts); tests shorten them. */
   timeouts?: Partial<ServerTimeouts>;
+  /** What one chat member may hold and send (chat/service.ts); tests lower them. */
+  chatLimits?: Partial<ChatLimits>;
 }
 
 declare module 'fastify' {
@@ -95,6 +97,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     dataDir: options.dataDir,
     publicOrigin: options.publicOrigin,
     allowedHosts: options.allowedHosts,
+    limits: options.chatLimits,
   });
   registerSandbox(app, db, options.testMode === true);
   startOrderSweep(app);

@@ -251,6 +251,60 @@ describe('one member, one set of conversations', () => {
   });
 });
 
+describe('brakes on one member', () => {
+  it('keeps 5 sockets a member: a sixth closes the oldest, and every other socket goes on', async () => {
+    const app = await chatServer();
+    const m = newMember(app);
+    const clients = [];
+    for (let i = 0; i < 5; i++) clients.push(await memberClient(app, m));
+    const other = await memberClient(app, newMember(app));
+    const newest = await memberClient(app, m);
+    await clients[0].closed;
+    expect(clients[0].ws.readyState).toBe(WebSocket.CLOSED);
+    for (const client of [...clients.slice(1), newest, other]) {
+      client.send(frames.addSession('kf_1'));
+      expect((await client.next()).msgtype).toBe('add_session');
+    }
+    expect(app.chat.connectionCount).toBe(6);
+  });
+
+  it('refuses sends beyond the allowance with the reason, on every socket of the member, storing none of them', async () => {
+    const app = await chatServer({ chatLimits: { sendBurst: 3, sendsPerSecond: 1e-6 } });
+    const m = newMember(app);
+    const { client, id } = await conversation(app, m);
+    const second = await memberClient(app, m);
+    client.send(...['1', '2', '3', '4'].map((t) => frames.sendMessage(id, t)));
+    const replies = [];
+    for (let i = 0; i < 4; i++) replies.push(await client.next());
+    expect(replies.map((r) => r.code)).toEqual([1, 1, 1, 0]);
+    expect(replies[3]).toMatchObject({ msgtype: 'send_message', msg: '发送过于频繁，请稍后再试' });
+    second.send(frames.sendMessage(id, '5'));
+    // The first three each told the second socket; then its own refusal.
+    const seen = [];
+    for (let i = 0; i < 4; i++) seen.push(await second.next());
+    expect(seen.at(-1)).toMatchObject({ msgtype: 'send_message', code: 0 });
+    client.send(frames.chatRecord(id));
+    expect(messagesOf(await client.next()).map((x) => x.message)).toEqual(['1', '2', '3']);
+  });
+
+  it('refuses a message over the size limit with the reason and keeps the socket', async () => {
+    const app = await chatServer();
+    const { client, id } = await conversation(app, newMember(app));
+    client.send(
+      frames.sendMessage(id, '长'.repeat(30_000)),
+      frames.sendMessage(id, '短的'),
+      frames.chatRecord(id),
+    );
+    expect(await client.next()).toMatchObject({
+      msgtype: 'send_message',
+      code: 0,
+      msg: '消息过长，请分开发送',
+    });
+    expect((await client.next()).code).toBe(1);
+    expect(messagesOf(await client.next()).map((x) => x.message)).toEqual(['短的']);
+  });
+});
+
 describe('image messages', () => {
   async function uploaded(app: FastifyInstance, m: Member): Promise<string> {
     const body = await multipart({

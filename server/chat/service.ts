@@ -37,15 +37,50 @@ import {
   type SessionRow,
 } from './store.ts';
 
+/** How much one member may hold and send; tests lower them. */
+export interface ChatLimits {
+  /**
+   * Open sockets per member. Each chat screen opens its own, on every phone and browser tab the
+   * member uses; one more closes the member's oldest, which is most likely one a lost network
+   * left behind, so the screen the member just opened always works.
+   */
+  socketsPerMember: number;
+  /** Messages a member may send at once (a queue the app sends on reconnecting counts too). */
+  sendBurst: number;
+  /** Messages per second a member may go on sending after the burst. */
+  sendsPerSecond: number;
+  /**
+   * A frame is one small record (a picture travels as its address), so one longer than this is
+   * a message too long to take: it is refused with its reason and the socket stays.
+   */
+  frameBytes: number;
+}
+
+export const CHAT_LIMITS: ChatLimits = {
+  socketsPerMember: 5,
+  sendBurst: 30,
+  sendsPerSecond: 1,
+  frameBytes: 64 * 1024,
+};
+
+/**
+ * A frame this long is not read at all: the socket is closed (code 1009) instead of the frame
+ * being held in memory to be refused.
+ */
+const UNREADABLE_FRAME_BYTES = 1024 * 1024;
+
+export const SEND_REFUSALS = {
+  tooLong: '消息过长，请分开发送',
+  tooFast: '发送过于频繁，请稍后再试',
+} as const;
+
 export interface ChatServiceOptions {
   db: Db;
   dataDir: string;
   publicOrigin?: string;
   allowedHosts?: readonly string[];
+  limits?: Partial<ChatLimits>;
 }
-
-/** A frame is one small record; a picture travels as its address, never as data. */
-const MAX_FRAME_BYTES = 64 * 1024;
 /** Messages sent before the connection's first "add_session" are kept for it, up to this many. */
 const MAX_HELD = 100;
 
@@ -68,20 +103,32 @@ interface Connection {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+const byteLength = (data: RawData) =>
+  Array.isArray(data)
+    ? data.reduce((n, b) => n + b.length, 0)
+    : data instanceof ArrayBuffer
+      ? data.byteLength
+      : data.length;
+
 function reject(socket: Duplex, status: number, text: string): void {
   socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
 
 export class ChatService {
-  readonly #wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  readonly #wss = new WebSocketServer({ noServer: true, maxPayload: UNREADABLE_FRAME_BYTES });
+  /** In the order they opened, oldest first. */
   readonly #connections = new Set<Connection>();
   readonly #options: ChatServiceOptions;
+  readonly #limits: ChatLimits;
+  /** Each member's send allowance: what is left of the burst, as of when (ms). */
+  readonly #allowance = new Map<number, { left: number; at: number }>();
   readonly #allowsHost: (host: string | undefined) => boolean;
   readonly #log: FastifyInstance['log'];
   #running = true;
 
   constructor(app: FastifyInstance, options: ChatServiceOptions) {
     this.#options = options;
+    this.#limits = { ...CHAT_LIMITS, ...options.limits };
     this.#log = app.log;
     this.#allowsHost = hostRule(options);
     app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) =>
@@ -165,10 +212,39 @@ export class ChatService {
       if (!this.#running) return ws.terminate();
       const connection: Connection = { ws, user, origin, session: null, held: [] };
       this.#connections.add(connection);
+      this.#keepSocketLimit(user.id);
       ws.on('message', (data, isBinary) => this.#receive(connection, data, isBinary));
-      ws.on('close', () => this.#connections.delete(connection));
-      ws.on('error', () => this.#connections.delete(connection));
+      ws.on('close', () => this.#forget(connection));
+      ws.on('error', () => this.#forget(connection));
     });
+  }
+
+  /** Closes the member's oldest sockets beyond the limit. */
+  #keepSocketLimit(userId: number): void {
+    const own = [...this.#connections].filter((c) => c.user.id === userId);
+    for (const old of own.slice(0, Math.max(0, own.length - this.#limits.socketsPerMember))) {
+      this.#connections.delete(old);
+      old.ws.close(1008, 'too many chat connections');
+    }
+  }
+
+  #forget(c: Connection): void {
+    this.#connections.delete(c);
+    if (![...this.#connections].some((o) => o.user.id === c.user.id)) this.#allowance.delete(c.user.id);
+  }
+
+  /** Takes one message from the member's allowance; false when it is used up. */
+  #mayBeSent(userId: number): boolean {
+    const { sendBurst, sendsPerSecond } = this.#limits;
+    const now = Date.now();
+    const last = this.#allowance.get(userId) ?? { left: sendBurst, at: now };
+    const left = Math.min(sendBurst, last.left + ((now - last.at) / 1000) * sendsPerSecond);
+    if (left < 1) {
+      this.#allowance.set(userId, { left, at: now });
+      return false;
+    }
+    this.#allowance.set(userId, { left: left - 1, at: now });
+    return true;
   }
 
   #send(c: Connection, frame: IncomingFrame): void {
@@ -177,6 +253,7 @@ export class ChatService {
 
   #receive(c: Connection, data: RawData, isBinary: boolean): void {
     if (isBinary) return;
+    if (byteLength(data) > this.#limits.frameBytes) return this.#refuseSend(c, SEND_REFUSALS.tooLong);
     let frame: unknown;
     try {
       frame = JSON.parse(data.toString());
@@ -241,6 +318,7 @@ export class ChatService {
         return;
       }
       case 'send_message': {
+        if (!this.#mayBeSent(c.user.id)) return this.#refuseSend(c, SEND_REFUSALS.tooFast);
         const unknownSession = data.session_id === undefined || data.session_id === '';
         if (unknownSession && !c.session) {
           if (c.held.length < MAX_HELD) c.held.push(data);
