@@ -163,3 +163,62 @@ describe('keyboard', () => {
     await shot(page, 'access-keyboard-orders');
   });
 });
+
+describe('motion', () => {
+  /** Where the home carousel stands: its track's offset and its lit mark. */
+  const carouselAt = (page: Page) =>
+    screenOf(page, HOME)
+      .locator('.home__banner')
+      .evaluate((el) => ({
+        track: (el.querySelector('.van-swipe__track') as HTMLElement | null)?.style.transform ?? '',
+        mark: [...el.querySelectorAll('.van-swipe__indicator')].findIndex((i) =>
+          i.classList.contains('van-swipe__indicator--active'),
+        ),
+      }));
+
+  /** Home with the page's clock under the journey's hand, once its carousel is the live one. */
+  async function homeOnClock(reducedMotion: 'reduce' | 'no-preference'): Promise<Page> {
+    const page = await world.openSignedIn(`/#/${HOME}`, {
+      beforeLoad: async (p) => {
+        await p.emulateMedia({ reducedMotion });
+        await p.clock.install();
+      },
+    });
+    const banner = screenOf(page, HOME).locator('.home__banner');
+    await banner.waitFor();
+    // The live carousel arrives after the first paint.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return banner.evaluate((el) => el.hasAttribute('data-still'));
+      })
+      .toBe(false);
+    expect((await carouselAt(page)).mark).toBe(0);
+    return page;
+  }
+
+  it('asked for less motion, the home carousel stays on its first slide and offers no pause button', async () => {
+    const page = await homeOnClock('reduce');
+    const before = await carouselAt(page);
+    // Three turns' worth of time, and more.
+    await page.clock.runFor(12000);
+    expect(await carouselAt(page)).toEqual(before);
+    expect(await page.getByTestId('carousel-pause').count()).toBe(0);
+    await shot(page, 'access-motion-reduced-home');
+  });
+
+  it('otherwise it turns every 3 s, and its pause button holds it where it is until played again', async () => {
+    const page = await homeOnClock('no-preference');
+    await page.clock.runFor(3500);
+    await expect.poll(async () => (await carouselAt(page)).mark).toBe(1);
+    const pause = screenOf(page, HOME).getByRole('button', { name: '暂停轮播' });
+    await pause.click();
+    const held = await carouselAt(page);
+    await page.clock.runFor(12000);
+    expect(await carouselAt(page)).toEqual(held);
+    await shot(page, 'access-motion-paused-home');
+    await screenOf(page, HOME).getByRole('button', { name: '继续轮播' }).click();
+    await page.clock.runFor(3500);
+    await expect.poll(async () => (await carouselAt(page)).mark).not.toBe(held.mark);
+  });
+});

@@ -7,10 +7,11 @@ import { mount } from '@vue/test-utils';
 import Carousel from './Carousel.vue';
 
 const pictures = ['/a.png', '/b.png', '/c.png'];
-const mountCarousel = (items = pictures) =>
+const mountCarousel = (items = pictures, autoplay = 0) =>
   mount(Carousel, {
     props: {
       items,
+      autoplay,
       keyOf: (src: unknown, i: number) => `${String(src)}${i}`,
       itemRole: 'button',
       itemLabel: (_: unknown, i: number) => `查看大图 ${i + 1}`,
@@ -51,5 +52,31 @@ describe('Carousel', () => {
     const w = mountCarousel(['/a.png']);
     expect(w.find('.van-swipe__indicators').exists()).toBe(false);
     w.unmount();
+  });
+
+  it('one that turns by itself has a pause button that stops it and plays it again', async () => {
+    const w = mountCarousel(pictures, 3000);
+    await live(w);
+    const swipe = () => w.findComponent({ name: 'van-swipe' });
+    const button = () => w.get('[data-testid="carousel-pause"]');
+    expect(swipe().props('autoplay')).toBe(3000);
+    expect(w.findAll('.van-swipe__indicator')).toHaveLength(3);
+    await button().trigger('click');
+    expect(button().attributes('aria-label')).toBe('继续轮播');
+    expect(swipe().props('autoplay')).toBe(0);
+    await button().trigger('click');
+    expect(button().attributes('aria-label')).toBe('暂停轮播');
+    expect(swipe().props('autoplay')).toBe(3000);
+    // The keyboard on a slide holds it still, so the slide stays where the focus is.
+    await w.findAll('.van-swipe-item')[1].trigger('focusin');
+    expect(swipe().props('autoplay')).toBe(0);
+    w.unmount();
+  });
+
+  it('one that stays still, or has one slide, has no pause button', () => {
+    for (const w of [mountCarousel(pictures, 0), mountCarousel(['/a.png'], 3000)]) {
+      expect(w.find('[data-testid="carousel-pause"]').exists()).toBe(false);
+      w.unmount();
+    }
   });
 });
