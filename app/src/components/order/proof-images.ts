@@ -1,7 +1,7 @@
 // Pictures added to a refund request or a review: one choice from the album or the camera for
-// the places still free, every chosen picture uploaded at once, the uploaded full URLs appended
-// as their uploads succeed. The batch is announced as a success only when every upload of it
-// has succeeded; a failed one is reported by the request layer.
+// the places still free, every chosen picture uploaded at once under one "上传中..." overlay, the
+// uploaded full URLs appended as their uploads succeed. The batch is announced as a success only
+// when every upload of it has succeeded; a failed one was told by the request layer.
 
 import type { ScreenContext } from '@/frame/screen';
 
@@ -11,7 +11,7 @@ export interface UploadProgress {
 }
 
 export async function addImages(
-  ctx: Pick<ScreenContext, 'chooseImage' | 'uploadFile' | 'showLoading' | 'hideLoading' | 'toastSuc'>,
+  ctx: Pick<ScreenContext, 'chooseImage' | 'upload' | 'toastSuc'>,
   held: string[],
   max: number,
   progress: UploadProgress,
@@ -21,15 +21,16 @@ export async function addImages(
   progress.uploadNum = 0;
   const chosen = (await ctx.chooseImage({ count: room, sourceType: ['album', 'camera'] })).slice(0, room);
   if (chosen.length === 0) return;
-  ctx.showLoading('上传中...');
-  for (const image of chosen) {
-    void ctx.uploadFile(image.path, (result) => {
+  // Resolves once the batch is on its way; each upload lands as its reply comes.
+  void Promise.all(
+    chosen.map(async (image) => {
+      const outcome = await ctx.upload(image.path, { loading: '上传中...' });
+      if (!outcome.ok) return false;
       progress.uploadNum += 1;
-      if (held.length < max && result.fullurl) held.push(result.fullurl);
-      if (progress.uploadNum === chosen.length) {
-        ctx.hideLoading();
-        ctx.toastSuc('上传成功');
-      }
-    });
-  }
+      if (held.length < max && outcome.data.fullurl) held.push(outcome.data.fullurl);
+      return true;
+    }),
+  ).then((uploaded) => {
+    if (uploaded.every(Boolean)) ctx.toastSuc('上传成功');
+  });
 }

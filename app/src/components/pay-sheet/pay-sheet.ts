@@ -3,10 +3,11 @@
 // The sheet asks the shop server for the provider's parameters and hands them, unchanged, to the
 // platform's payment service; the outcome comes from that service alone.
 
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { Money, PayType } from '@contract';
 import { PAY_PROVIDER } from '@contract/codes';
 import type { ScreenContext } from '@/frame/screen';
+import { submitAction } from '@/services/submit-guard';
 
 /** The sheet's choices, in order: `value` is the screen's `payType`. */
 export const PAY_CHOICES = [
@@ -27,7 +28,7 @@ export interface PaySteps {
 
 export type PaySheetContext = Pick<
   ScreenContext,
-  'apiRequest' | 'toast' | 'toastSuc' | 'requestPayment' | 'popup'
+  'api' | 'toast' | 'toastSuc' | 'requestPayment' | 'popup' | 'setTimeout' | 'back'
 >;
 
 export function createPaySheet(ctx: PaySheetContext, steps: PaySteps) {
@@ -36,11 +37,6 @@ export function createPaySheet(ctx: PaySheetContext, steps: PaySteps) {
     payType: 1 as number | string,
     order_sn: '',
     amount: '' as Money,
-    /**
-     * An attempt is under way. One at a time: a second tap on "立即支付" meanwhile would open a
-     * second attempt with the provider for the same order.
-     */
-    paying: false,
   });
 
   const request = async (data: unknown) => {
@@ -71,24 +67,20 @@ export function createPaySheet(ctx: PaySheetContext, steps: PaySteps) {
     choose(value: number | string) {
       state.payType = value;
     },
-    async pay() {
-      if (state.paying) return;
-      state.paying = true;
-      try {
-        let reply: { data: unknown } | undefined;
-        await ctx.apiRequest(
-          '/addons/zuriv/Pay/index',
-          { order_sn: state.order_sn, pay_type: payTypeOf(state.payType), pay_method: 'app' },
-          (data) => (reply = { data }),
-          'POST',
-          true,
-        );
-        // Refused by the server: the sheet stays open for another try or the close icon.
-        if (reply) await request(reply.data);
-      } finally {
-        state.paying = false;
-      }
-    },
+    /**
+     * One attempt at a time: a second tap on "立即支付" meanwhile would open a second attempt
+     * with the provider for the same order.
+     */
+    pay: submitAction(ctx, async () => {
+      const reply = await ctx.api('/addons/zuriv/Pay/index', {
+        order_sn: state.order_sn,
+        pay_type: payTypeOf(state.payType),
+        pay_method: 'app',
+      });
+      // Refused by the server: the sheet stays open for another try or the close icon.
+      if (reply.ok) await request(reply.data);
+      return reply;
+    }),
     close() {
       state.pay_show = false;
       steps.close();
@@ -97,7 +89,11 @@ export function createPaySheet(ctx: PaySheetContext, steps: PaySteps) {
   // The back key is the close icon: the sheet goes with its own closing step.
   ctx.popup(state, 'pay_show', actions.close);
 
-  return { state, view: {}, actions };
+  return {
+    state,
+    view: reactive({ paying: computed(() => actions.pay.progress.busy) }),
+    actions,
+  };
 }
 
 export type PaySheet = ReturnType<typeof createPaySheet>;

@@ -19,10 +19,7 @@ export type PickerAddressEmit = <E extends keyof PickerAddressEvents>(
 
 type Level = 'cities' | 'areas';
 
-export function createPickerAddress(
-  ctx: Pick<SharedOperations, 'apiRequest' | 'showLoading'>,
-  emit: PickerAddressEmit,
-) {
+export function createPickerAddress(ctx: Pick<SharedOperations, 'api'>, emit: PickerAddressEmit) {
   const state = reactive({
     provinces: [] as AreaRecord[],
     cities: [] as AreaRecord[],
@@ -36,23 +33,19 @@ export function createPickerAddress(
   // would pair a city with the districts of another. Only the latest load of a column lands.
   const latest: Record<Level | 'provinces', number> = { provinces: 0, cities: 0, areas: 0 };
 
-  const areasUnder = (level: Level | 'provinces', parent: AreaRecord | undefined, then?: () => void) => {
-    if (level !== 'provinces' && !parent) return Promise.resolve();
+  const areasUnder = async (
+    level: Level | 'provinces',
+    parent: AreaRecord | undefined,
+    then?: () => void,
+  ) => {
+    if (level !== 'provinces' && !parent) return;
     const mine = ++latest[level];
-    ctx.showLoading();
     const fields = parent ? { area_id: parent.area_id } : {};
-    return ctx.apiRequest(
-      '/api/Area/getAreaListByAreaId',
-      fields,
-      (data) => {
-        if (mine !== latest[level]) return;
-        state[level] = Array.isArray(data) ? data : [];
-        // An empty list ends the chain.
-        if (state[level].length > 0) then?.();
-      },
-      'POST',
-      true,
-    );
+    const reply = await ctx.api('/api/Area/getAreaListByAreaId', fields, { loading: true });
+    if (!reply.ok || mine !== latest[level]) return;
+    state[level] = Array.isArray(reply.data) ? reply.data : [];
+    // An empty list ends the chain.
+    if (state[level].length > 0) then?.();
   };
 
   const loadAreas = () => areasUnder('areas', state.cities[state.city]);

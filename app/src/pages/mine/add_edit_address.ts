@@ -1,11 +1,12 @@
-// Adds or edits a delivery address. The region is chosen with the region picker; only its ids
+// Adds or edits a delivery address. The region is chosen with the region field; only its ids
 // are sent, the server writes the region text itself.
 
-import { computed, reactive } from 'vue';
-import type { AddressRecord, RegionResult } from '@contract';
+import { reactive } from 'vue';
+import type { AddressRecord } from '@contract';
 import { defineScreen } from '@/frame/screen';
 import { decodeRecord } from '@/frame/routes';
-import { oneAtATime } from '@/services/submit-guard';
+import { submitAction } from '@/services/submit-guard';
+import { createRegionField, regionFields, regionIdsOf } from '@/components/pickerAddress/region-field';
 
 export const SAVED_BACK_MS = 500;
 
@@ -19,15 +20,9 @@ export default defineScreen((ctx) => {
     detail: '',
     checked: false,
     addressShow: false,
-    form: { province: '' as number | string, city: '' as number | string, area: '' as number | string },
+    form: regionIdsOf({}),
   });
-  // The back key closes the region picker before the form.
-  ctx.popup(state, 'addressShow');
-
-  const view = reactive({
-    /** The picker lives while the region field shows its second form (a region or the picker). */
-    pickerMade: computed(() => state.addressShow || state.address !== ''),
-  });
+  const region = createRegionField(ctx, state);
 
   /** The first failing check's toast, in the form's order; undefined when all pass. */
   const firstProblem = (): string | undefined => {
@@ -39,66 +34,38 @@ export default defineScreen((ctx) => {
     return undefined;
   };
 
-  // A save that succeeded closes the form shortly after; until then, as while a save is on its
-  // way, another tap on "保存" would add the same address twice.
-  let saved = false;
-  const save = oneAtATime(() => {
-    if (saved) return;
-    const problem = firstProblem();
-    if (problem) return ctx.toast(problem);
-    return ctx.apiRequest(
-      '/addons/zuriv/User/editAddress',
-      {
+  // Until the form has closed, another tap on "保存" would add the same address twice.
+  const save = submitAction(
+    ctx,
+    () => {
+      const problem = firstProblem();
+      if (problem) return ctx.toast(problem);
+      return ctx.api('/addons/zuriv/User/editAddress', {
         id: state.id,
         contactor_name: state.name,
         phone: state.mobile,
-        province_id: state.form.province,
-        city_id: state.form.city,
-        district_id: state.form.area,
+        ...regionFields(state.form),
         street: state.detail,
         is_default: state.checked ? 1 : 0,
-      },
-      () => {
-        saved = true;
-        ctx.toastSuc('操作成功');
-        ctx.setTimeout(() => ctx.back(), SAVED_BACK_MS);
-      },
-      'POST',
-      true,
-    );
-  });
+      });
+    },
+    { toast: '操作成功', leaveAfterMs: SAVED_BACK_MS },
+  );
 
   return {
     state,
-    view,
+    view: reactive({ ...region.view }),
     onLoad(query) {
       const a = decodeRecord<Partial<AddressRecord>>(query.address);
-      if (!a) return;
+      if (!a || typeof a !== 'object') return;
       state.id = a.id ?? '';
       state.name = a.contactor_name ?? '';
       state.mobile = a.phone ?? '';
       state.address = a.address ?? '';
-      state.form.province = a.province_id ?? '';
-      state.form.city = a.city_id ?? '';
-      state.form.area = a.district_id ?? '';
+      state.form = regionIdsOf(a);
       state.detail = a.street ?? '';
       state.checked = Number(a.is_default) === 1;
     },
-    actions: {
-      openPicker() {
-        state.addressShow = true;
-      },
-      pickerShown(shown: boolean) {
-        state.addressShow = shown;
-      },
-      region(result: RegionResult) {
-        const levels = [result.province, result.city, result.area];
-        state.form.province = levels[0]?.area_id ?? '';
-        state.form.city = levels[1]?.area_id ?? '';
-        state.form.area = levels[2]?.area_id ?? '';
-        state.address = levels.map((l) => l?.area_name ?? '').join('');
-      },
-      save,
-    },
+    actions: { ...region.actions, save },
   };
 });

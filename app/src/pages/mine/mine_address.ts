@@ -6,7 +6,9 @@ import type { AddressRecord } from '@contract';
 import { defineScreen } from '@/frame/screen';
 import { oneOpenActions } from '@/components/swipe-list/one-open';
 import { encodeRecord, target } from '@/frame/routes';
+import { createList } from '@/frame/list';
 import { SELECT_ADDRESS } from '@/services/purchase';
+import { submitAction } from '@/services/submit-guard';
 
 /** The form's target; an address to edit travels in the query as a record. */
 export function formTarget(address?: AddressRecord) {
@@ -22,28 +24,34 @@ export default defineScreen((ctx) => {
     delId: undefined as number | undefined,
   });
 
-  const getList = () => {
-    ctx.showLoading();
-    return ctx.apiRequest(
-      '/addons/zuriv/User/getAddress',
-      {},
-      (data) => {
-        state.list = Array.isArray(data) ? data : [];
-        state.opened = -1;
-      },
-      'POST',
-      true,
-    );
-  };
+  // The whole book on every show; a reload closes any revealed entry.
+  const addresses = createList(
+    state,
+    'list',
+    () => ctx.api('/addons/zuriv/User/getAddress', {}, { loading: true }),
+    { whole: true, afterPage: () => (state.opened = -1) },
+  );
+
+  const remove = submitAction(ctx, async (address: AddressRecord) => {
+    state.delId = address.id;
+    const { confirm } = await ctx.showModal({ content: '确定要删除这个地址吗？', showCancel: true });
+    if (!confirm) return false;
+    const reply = await ctx.api('/addons/zuriv/User/delAddress', { id: state.delId });
+    if (reply.ok) {
+      ctx.toast('删除成功');
+      void addresses.reload();
+    }
+    return reply;
+  });
 
   return {
     state,
-    view: {},
+    view: reactive({ status: addresses.status }),
     onLoad(query) {
       state.from = query.from ?? '';
     },
-    onShow: () => void getList(),
-    onPullDownRefresh: () => void getList(),
+    onShow: () => void addresses.reload(),
+    onPullDownRefresh: () => void addresses.reload(),
     actions: {
       select(address: AddressRecord) {
         if (state.from !== '1') return;
@@ -57,21 +65,8 @@ export default defineScreen((ctx) => {
         ctx.navTo(formTarget());
       },
       ...oneOpenActions(state),
-      async remove(address: AddressRecord) {
-        state.delId = address.id;
-        const { confirm } = await ctx.showModal({ content: '确定要删除这个地址吗？', showCancel: true });
-        if (!confirm) return;
-        void ctx.apiRequest(
-          '/addons/zuriv/User/delAddress',
-          { id: state.delId },
-          () => {
-            ctx.toast('删除成功');
-            void getList();
-          },
-          'POST',
-          true,
-        );
-      },
+      remove,
+      retry: addresses.retry,
     },
   };
 });

@@ -43,4 +43,25 @@ describe('coupon choice', () => {
     const { screen } = await openCoupons(reply);
     expect(screen.state.couponList).toEqual([]);
   });
+
+  it('waits for its reply before it says there are none, and a lost reply offers to load again', async () => {
+    const app = await createTestApp({ store: { token: SESSION } });
+    const held = app.platform.defer('/addons/razededized/Coupon/usableCoupon');
+    const screen = await app.open<Coupons>('/pages/pay_order/useCoupon');
+    expect(screen.view.status).toBe('loading');
+    held[0].resolve({ status: 200, body: JSON.stringify({ code: 1, data: [] }) });
+    await app.settle();
+    expect(screen.view.status).toBe('empty');
+
+    const again = await app.open<Coupons>('/pages/pay_order/useCoupon');
+    held[1].fail();
+    await app.settle();
+    expect(again.view.status).toBe('failed');
+    void again.actions.retry();
+    await app.settle();
+    held[2].resolve({ status: 200, body: JSON.stringify({ code: 1, data: [heldCoupon(7)] }) });
+    await app.settle();
+    expect(again.view.status).toBe('ready');
+    expect(again.state.couponList.map((c) => c.show)).toEqual([false]);
+  });
 });
