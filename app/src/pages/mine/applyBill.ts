@@ -7,7 +7,7 @@ import { defineScreen } from '@/frame/screen';
 import { target } from '@/frame/routes';
 import { orderOf } from '@/components/order/order-targets';
 import { SELECT_INVOICE } from '@/services/purchase';
-import { oneAtATime } from '@/services/submit-guard';
+import { submitAction } from '@/services/submit-guard';
 
 export const APPLIED_BACK_MS = 1200;
 
@@ -35,23 +35,15 @@ export default defineScreen((ctx) => {
   });
 
   // After a success the screen closes shortly; a tap meanwhile would apply a second time.
-  let applied = false;
-  const confirm = oneAtATime(() => {
-    if (applied) return;
-    const invoice = chosenOf(state.invoice);
-    if (!invoice) return ctx.toast('请选择发票');
-    return ctx.apiRequest(
-      '/addons/zuriv/Order/applyBill',
-      { order_sn: state.order_sn, invoice_id: invoice.id! },
-      () => {
-        applied = true;
-        ctx.toastSuc('开票成功');
-        ctx.setTimeout(() => ctx.back(), APPLIED_BACK_MS);
-      },
-      'POST',
-      true,
-    );
-  });
+  const confirm = submitAction(
+    ctx,
+    () => {
+      const invoice = chosenOf(state.invoice);
+      if (!invoice) return ctx.toast('请选择发票');
+      return ctx.api('/addons/zuriv/Order/applyBill', { order_sn: state.order_sn, invoice_id: invoice.id! });
+    },
+    { toast: '开票成功', leaveAfterMs: APPLIED_BACK_MS },
+  );
 
   return {
     state,

@@ -7,6 +7,7 @@ import type { OrderRecord } from '@contract';
 import { defineScreen } from '@/frame/screen';
 import { orderOf } from '@/components/order/order-targets';
 import { addImages } from '@/components/order/proof-images';
+import { submitAction } from '@/services/submit-guard';
 
 export const MAX_PHOTOS = 6;
 export const CLOSE_DELAY_MS = 1000;
@@ -34,43 +35,37 @@ export default defineScreen((ctx) => {
     uploadNum: 0,
   });
 
-  // Each entry's review is sent until the server has accepted it and never while it is on its
-  // way: a "发布" after a partial failure, or a second tap, must not post a line's review twice
-  // (the server takes one per line and would refuse the repeat, so the screen could never close).
+  // Each entry's review is sent until the server has accepted it: a "发布" after a partial
+  // failure must not post a line's review twice (the server takes one per line and would refuse
+  // the repeat, so the screen could never close). One "发布" at a time, and none once all are in.
   const accepted = new Set<ReviewEntry['id']>();
-  const sending = new Set<ReviewEntry['id']>();
-  let closing = false;
 
-  const send = (entry: ReviewEntry) => {
-    sending.add(entry.id);
-    ctx.showLoading();
-    return ctx
-      .apiRequest(
-        '/addons/zuriv/Order/review',
-        { id: entry.id, star: entry.star, content: entry.content, images: entry.images.join(',') },
-        () => {
-          accepted.add(entry.id);
-          state.frequency += 1;
-          if (!closing && state.params.every((e) => accepted.has(e.id))) {
-            closing = true;
-            ctx.hideLoading();
-            ctx.toastSuc('发布成功');
-            ctx.setTimeout(() => ctx.back(), CLOSE_DELAY_MS);
-          }
-        },
-      )
-      .finally(() => sending.delete(entry.id));
-  };
-
-  const publish = () => {
-    if (closing) return;
-    state.frequency = 0;
-    const problem = reviewProblem(state.params);
-    if (problem) return ctx.toast(problem);
-    for (const entry of state.params) {
-      if (!accepted.has(entry.id) && !sending.has(entry.id)) void send(entry);
+  const send = async (entry: ReviewEntry) => {
+    const reply = await ctx.api(
+      '/addons/zuriv/Order/review',
+      { id: entry.id, star: entry.star, content: entry.content, images: entry.images.join(',') },
+      { loading: true },
+    );
+    if (reply.ok) {
+      accepted.add(entry.id);
+      state.frequency += 1;
     }
+    return reply.ok;
   };
+
+  const publish = submitAction(
+    ctx,
+    async () => {
+      // Nothing to review yet (the order still loading): nothing to publish either.
+      if (state.params.length === 0) return false;
+      state.frequency = 0;
+      const problem = reviewProblem(state.params);
+      if (problem) return ctx.toast(problem);
+      const sent = await Promise.all(state.params.filter((e) => !accepted.has(e.id)).map(send));
+      return sent.every(Boolean);
+    },
+    { toast: '发布成功', leaveAfterMs: CLOSE_DELAY_MS },
+  );
 
   return {
     state,
@@ -89,7 +84,7 @@ export default defineScreen((ctx) => {
     },
     // The one title-bar button, "发布".
     onTitleButtonTap(_index: number) {
-      publish();
+      void publish();
     },
     actions: {
       publish,

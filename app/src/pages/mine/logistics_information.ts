@@ -9,16 +9,14 @@ export default defineScreen((ctx) => {
   return {
     state,
     view: {},
-    onLoad(query) {
+    async onLoad(query) {
       state.order_sn = query.order_sn ?? '';
-      ctx.showLoading();
-      void ctx.apiRequest(
+      const reply = await ctx.api(
         '/addons/zuriv/Order/getExpressInfo',
         { order_sn: state.order_sn },
-        (data) => (state.wlInfo = data ?? {}),
-        'POST',
-        true,
+        { loading: true },
       );
+      if (reply.ok) state.wlInfo = reply.data ?? {};
     },
     actions: {},
   };

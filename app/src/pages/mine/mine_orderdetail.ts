@@ -6,6 +6,7 @@ import { computed, reactive } from 'vue';
 import type { Money, OrderRecord } from '@contract';
 import { ORDER_STATUS } from '@contract/codes';
 import { defineScreen } from '@/frame/screen';
+import { submitAction } from '@/services/submit-guard';
 import { createPaySheet } from '@/components/pay-sheet/pay-sheet';
 import { detailStateText, orderActions, type OrderAction } from '@/components/order/order-actions';
 import { logisticsTarget, refundTarget, reviewTarget } from '@/components/order/order-targets';
@@ -40,68 +41,11 @@ export default defineScreen((ctx) => {
     statusBarHeight: 0,
   });
 
-  // The screen leaves once: a countdown running out during the delay after a cancel must not
-  // take a second screen off the stack.
-  let leaving = false;
   let ticker: number | undefined;
   const stopCountdown = () => {
     ctx.clearInterval(ticker);
     ticker = undefined;
   };
-  const leave = (delay: number) => {
-    if (leaving) return;
-    leaving = true;
-    stopCountdown();
-    if (delay > 0) ctx.setTimeout(() => ctx.back(), delay);
-    else ctx.back();
-  };
-
-  // Counted from the deadline on every tick rather than by subtracting one per tick: a phone
-  // that slept or a throttled page would otherwise show time it no longer has.
-  const startCountdown = () => {
-    stopCountdown();
-    if (Number(state.orderInfo.status) !== ORDER_STATUS.UNPAID) return;
-    const deadline = state.orderInfo.nopay_cancel_time;
-    const tick = () => {
-      state.downTime = secondsLeft(deadline, Date.now());
-      if (state.downTime <= 0) leave(0);
-    };
-    tick();
-    if (!leaving) ticker = ctx.setInterval(tick, 1000);
-  };
-
-  const info = () => {
-    if (leaving) return;
-    ctx.showLoading();
-    return ctx.apiRequest(
-      '/addons/zuriv/Order/info',
-      { order_sn: state.order_sn },
-      (data) => {
-        if (leaving) return;
-        state.orderInfo = data ?? {};
-        state.downTime = secondsLeft(state.orderInfo.nopay_cancel_time, Date.now());
-        startCountdown();
-      },
-      'POST',
-      true,
-    );
-  };
-
-  // On a phone the return from the provider's app is a show, which reloads the order; where the
-  // provider opens over the app there is no show, so the outcome reloads it here.
-  const sheet = createPaySheet(ctx, { success: () => void info(), fail: () => void info(), close() {} });
-
-  const closeAfter = (path: '/addons/zuriv/Order/cancel' | '/addons/zuriv/Order/del', done: string) =>
-    ctx.apiRequest(
-      path,
-      { order_sn: state.order_sn },
-      () => {
-        ctx.toastSuc(done);
-        leave(CLOSE_DELAY_MS);
-      },
-      'POST',
-      true,
-    );
 
   const confirm = async (type: number, content: string) => {
     state.type = type;
@@ -112,15 +56,65 @@ export default defineScreen((ctx) => {
     return answer.confirm;
   };
 
+  /** Cancel and delete: confirmed, sent, and the screen closes a moment after the toast. */
+  const closingAction = (
+    type: number,
+    question: string,
+    path: '/addons/zuriv/Order/cancel' | '/addons/zuriv/Order/del',
+    done: string,
+  ) =>
+    submitAction(
+      ctx,
+      async () => {
+        if (!(await confirm(type, question))) return false;
+        const reply = await ctx.api(path, { order_sn: state.order_sn });
+        // The countdown must not take a second screen off the stack during the delay.
+        if (reply.ok) stopCountdown();
+        return reply;
+      },
+      { toast: done, leaveAfterMs: CLOSE_DELAY_MS },
+    );
+  const cancel = closingAction(CONFIRM.cancel, '确定要取消订单吗?', '/addons/zuriv/Order/cancel', '取消成功');
+  const remove = closingAction(CONFIRM.delete, '确定要删除订单吗?', '/addons/zuriv/Order/del', '删除成功');
+  // The countdown closes the screen once: an order reply landing while it goes must not start
+  // it again and take a second screen off the stack.
+  let ranOut = false;
+  /** The screen is on its way out: nothing may start the countdown again. */
+  const leaving = () => ranOut || cancel.progress.done || remove.progress.done;
+
+  // Counted from the deadline on every tick rather than by subtracting one per tick: a phone
+  // that slept or a throttled page would otherwise show time it no longer has.
+  const startCountdown = () => {
+    stopCountdown();
+    if (leaving() || Number(state.orderInfo.status) !== ORDER_STATUS.UNPAID) return;
+    const deadline = state.orderInfo.nopay_cancel_time;
+    const tick = () => {
+      state.downTime = secondsLeft(deadline, Date.now());
+      if (state.downTime > 0) return false;
+      ranOut = true;
+      stopCountdown();
+      ctx.back();
+      return true;
+    };
+    if (!tick()) ticker = ctx.setInterval(tick, 1000);
+  };
+
+  const info = async () => {
+    if (leaving()) return;
+    const reply = await ctx.api('/addons/zuriv/Order/info', { order_sn: state.order_sn }, { loading: true });
+    if (!reply.ok || leaving()) return;
+    state.orderInfo = reply.data ?? {};
+    state.downTime = secondsLeft(state.orderInfo.nopay_cancel_time, Date.now());
+    startCountdown();
+  };
+
+  // On a phone the return from the provider's app is a show, which reloads the order; where the
+  // provider opens over the app there is no show, so the outcome reloads it here.
+  const sheet = createPaySheet(ctx, { success: () => void info(), fail: () => void info(), close() {} });
+
   const run: Partial<Record<OrderAction, () => unknown>> = {
-    async cancel() {
-      if (await confirm(CONFIRM.cancel, '确定要取消订单吗?'))
-        await closeAfter('/addons/zuriv/Order/cancel', '取消成功');
-    },
-    async delete() {
-      if (await confirm(CONFIRM.delete, '确定要删除订单吗?'))
-        await closeAfter('/addons/zuriv/Order/del', '删除成功');
-    },
+    cancel,
+    delete: remove,
     refund: () => ctx.push(refundTarget(state.orderInfo)),
     pay() {
       state.order_price = state.orderInfo.order_price ?? '';

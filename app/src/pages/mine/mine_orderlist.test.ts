@@ -53,7 +53,7 @@ describe('loading', () => {
   it('loads nothing without a type until a tab is chosen', async () => {
     const { app, screen } = await openList('');
     expect(sent(app, INDEX)).toEqual([]);
-    expect(screen.view.isEmpty).toBe(true);
+    expect(screen.view.status).toBe('empty');
     screen.actions.chooseTab(4);
     await app.settle();
     expect(sent(app, INDEX)).toEqual([{ state: '3', page: '1' }]);
@@ -120,7 +120,6 @@ describe('actions on a card', () => {
     expect(sent(app, CANCEL)).toEqual([{ order_sn: 'SN101' }]);
     expect(app.platform.toasts.at(-1)).toMatchObject({ text: '取消成功', icon: 'success' });
     expect(sent(app, INDEX).at(-1)).toEqual({ state: '1', page: '1' });
-    expect(screen.state.page).toBe(1);
   });
 
   it('receives after "确定要收货吗?"; a refused receive leaves the list as shown', async () => {
@@ -187,5 +186,25 @@ describe('actions on a card', () => {
     await app.settle();
     expect(app.routes().at(-1)).toBe('pages/mine/mine_orderdetail');
     expect(app.top()?.query).toEqual({ order_sn: 'SN3' });
+  });
+});
+
+describe('the payment sheet', () => {
+  it('sends one payment request for two quick taps on "立即支付", and takes a tap again after a refusal', async () => {
+    const { app, screen } = await openList('?type=1', () => [order('SN5')]);
+    const held = app.platform.defer('/addons/zuriv/Pay/index');
+    screen.actions.tap(screen.state.orderList[0], 'pay');
+    void screen.sheet.actions.pay();
+    void screen.sheet.actions.pay();
+    await app.settle();
+    expect(held).toHaveLength(1);
+    expect(screen.sheet.view.paying).toBe(true);
+    held[0].resolve({ status: 200, body: JSON.stringify({ code: 0, msg: '订单已支付' }) });
+    await app.settle();
+    expect(screen.sheet.view.paying).toBe(false);
+    expect(screen.sheet.state.pay_show).toBe(true);
+    void screen.sheet.actions.pay();
+    await app.settle();
+    expect(held).toHaveLength(2);
   });
 });

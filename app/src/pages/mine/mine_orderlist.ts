@@ -6,8 +6,9 @@ import { computed, reactive, ref } from 'vue';
 import type { Money, OrderRecord } from '@contract';
 import { ORDER_LIST_STATE } from '@contract/codes';
 import { defineScreen } from '@/frame/screen';
-import { createPagedList } from '@/frame/paging';
+import { createList, type ListStatus } from '@/frame/list';
 import { encodeRecord, target } from '@/frame/routes';
+import { submitAction } from '@/services/submit-guard';
 import { createPaySheet } from '@/components/pay-sheet/pay-sheet';
 import {
   invoiceImages,
@@ -55,9 +56,6 @@ export default defineScreen((ctx) => {
   const state = reactive({
     orderList: [] as ListedOrder[],
     current: 0,
-    page: 1,
-    last_page: 0,
-    isEnd: false,
     type: undefined as number | undefined,
     order_sn: '',
     order_price: '' as Money,
@@ -66,23 +64,16 @@ export default defineScreen((ctx) => {
     show: false,
   });
 
-  const asked = ref(false);
-  const orders = createPagedList(
-    state,
-    'orderList',
-    (page, receive) => {
-      asked.value = true;
-      ctx.showLoading();
-      return ctx.apiRequest(
-        '/addons/zuriv/Order/index',
-        { state: ORDER_TABS[state.current].state, page },
-        receive,
-        'POST',
-        true,
-      );
-    },
-    { endKey: 'isEnd' },
+  // Opened without a tab the screen waits with the empty text and asks for nothing.
+  const tabChosen = ref(false);
+  const orders = createList(state, 'orderList', (page) =>
+    ctx.api('/addons/zuriv/Order/index', { state: ORDER_TABS[state.current].state, page }, { loading: true }),
   );
+  const showTab = (index: number) => {
+    state.current = index;
+    tabChosen.value = true;
+    return orders.reload();
+  };
 
   // The list does not follow a payment: the order moves tab on the next load (refresh, tab).
   const sheet = createPaySheet(ctx, { success() {}, fail() {}, close() {} });
@@ -98,33 +89,27 @@ export default defineScreen((ctx) => {
     return answer.confirm;
   };
 
+  /** Cancel and receive: confirmed, sent, and the tab loaded again. */
   const change = (
+    type: number,
+    question: string,
     path: '/addons/zuriv/Order/cancel' | '/addons/zuriv/Order/receive',
-    sn: string,
     done: string,
   ) =>
-    ctx.apiRequest(
-      path,
-      { order_sn: sn },
-      () => {
-        ctx.toastSuc(done);
-        orders.reload();
+    submitAction(
+      ctx,
+      async (order: ListedOrder) => {
+        if (!(await confirm(order, type, '提示', question))) return false;
+        const reply = await ctx.api(path, { order_sn: order.order_sn });
+        if (reply.ok) void orders.reload();
+        return reply;
       },
-      'POST',
-      true,
+      { toast: done },
     );
 
   const run: Record<OrderAction, (order: ListedOrder) => unknown> = {
-    async cancel(order) {
-      if (await confirm(order, CONFIRM.cancel, '提示', '确定要取消订单吗?')) {
-        await change('/addons/zuriv/Order/cancel', order.order_sn, '取消成功');
-      }
-    },
-    async receive(order) {
-      if (await confirm(order, CONFIRM.receive, '提示', '确定要收货吗?')) {
-        await change('/addons/zuriv/Order/receive', order.order_sn, '收货成功');
-      }
-    },
+    cancel: change(CONFIRM.cancel, '确定要取消订单吗?', '/addons/zuriv/Order/cancel', '取消成功'),
+    receive: change(CONFIRM.receive, '确定要收货吗?', '/addons/zuriv/Order/receive', '收货成功'),
     // Shows the reason only; confirming does nothing more.
     refusal: (order) => confirm(order, CONFIRM.refusal, '退款原因', order.after_sale_status_tip?.tip ?? ''),
     pay(order) {
@@ -151,10 +136,12 @@ export default defineScreen((ctx) => {
         buttons: orderActions(order, 'list'),
       })),
     ),
-    /** The first reply of the tab is on its way (a skeleton, not the empty text). */
-    loading: computed(() => asked.value && orders.flags.loading.value),
-    // Also before any tab has loaded: opened without a `type` the screen waits with the empty text.
-    isEmpty: computed(() => !(asked.value && orders.flags.loading.value) && state.orderList.length === 0),
+    /** The list's status; the order list has no end-of-list text, so its end reads as rows. */
+    status: computed<ListStatus>(() => {
+      if (!tabChosen.value) return 'empty';
+      const status = orders.status.value;
+      return status === 'ended' ? 'ready' : status;
+    }),
   });
 
   return {
@@ -163,16 +150,13 @@ export default defineScreen((ctx) => {
     sheet,
     onLoad(query) {
       if (query.type === undefined || query.type === '') return;
-      state.current = tabOf(query.type);
-      orders.reload();
+      void showTab(tabOf(query.type));
     },
-    onPullDownRefresh: orders.reload,
-    onReachBottom: orders.more,
+    onPullDownRefresh: () => void orders.reload(),
+    onReachBottom: () => void orders.more(),
     actions: {
-      chooseTab(index: number) {
-        state.current = index;
-        orders.reload();
-      },
+      chooseTab: (index: number) => void showTab(index),
+      retry: () => void orders.retry(),
       open: (order: ListedOrder) => ctx.push(detailTarget(order.order_sn)),
       tap(order: ListedOrder, action: OrderAction) {
         void run[action](order);

@@ -6,7 +6,7 @@ import { computed, reactive } from 'vue';
 import type { OrderRecord } from '@contract';
 import { defineScreen } from '@/frame/screen';
 import { orderOf } from '@/components/order/order-targets';
-import { oneAtATime } from '@/services/submit-guard';
+import { submitAction } from '@/services/submit-guard';
 import { addImages } from '@/components/order/proof-images';
 
 export const MAX_PROOFS = 3;
@@ -44,30 +44,25 @@ export default defineScreen((ctx) => {
 
   // One request at a time: a second "提交" while the first is on its way would file the same
   // request twice. Once it has been accepted the screen is leaving, so it stays shut.
-  let applied = false;
-  const submit = oneAtATime(() => {
-    if (applied) return;
-    const problem = refundProblem({ ...state, payed_price: state.orderInfo.payed_price });
-    if (problem) return ctx.toast(problem);
-    ctx.showLoading();
-    return ctx.apiRequest(
-      '/addons/zuriv/Order/applyRefund',
-      {
-        order_sn: state.orderInfo.order_sn ?? '',
-        reason: state.reason,
-        after_buyer_refund_fee: state.after_buyer_refund_fee,
-        remark: state.remark,
-        images: state.images.join(','),
-      },
-      () => {
-        applied = true;
-        ctx.toastSuc('申请成功');
-        ctx.setTimeout(() => ctx.back(), CLOSE_DELAY_MS);
-      },
-      'POST',
-      true,
-    );
-  });
+  const submit = submitAction(
+    ctx,
+    () => {
+      const problem = refundProblem({ ...state, payed_price: state.orderInfo.payed_price });
+      if (problem) return ctx.toast(problem);
+      return ctx.api(
+        '/addons/zuriv/Order/applyRefund',
+        {
+          order_sn: state.orderInfo.order_sn ?? '',
+          reason: state.reason,
+          after_buyer_refund_fee: state.after_buyer_refund_fee,
+          remark: state.remark,
+          images: state.images.join(','),
+        },
+        { loading: true },
+      );
+    },
+    { toast: '申请成功', leaveAfterMs: CLOSE_DELAY_MS },
+  );
 
   return {
     state,
@@ -76,15 +71,10 @@ export default defineScreen((ctx) => {
       canAdd: computed(() => state.images.length < MAX_PROOFS),
       columns: computed(() => state.refund.map((text) => ({ text, value: text }))),
     }),
-    onLoad(query) {
+    async onLoad(query) {
       state.orderInfo = orderOf(query.orderInfo);
-      void ctx.apiRequest(
-        '/api/System/getRefundReason',
-        {},
-        (data) => (state.refund = data ?? []),
-        'POST',
-        true,
-      );
+      const reasons = await ctx.api('/api/System/getRefundReason', {});
+      if (reasons.ok) state.refund = reasons.data ?? [];
     },
     actions: {
       togglePicker() {
