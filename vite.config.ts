@@ -7,6 +7,7 @@ import { appChunk, compileEagerly, entryRoutePreload } from './scripts/vite-entr
 import { precompress } from './scripts/vite-precompress.ts';
 import { installableApp } from './scripts/vite-pwa.ts';
 import pxtorem from 'postcss-pxtorem';
+import { silentIconGlyphs } from './scripts/postcss-silent-icons.ts';
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -56,6 +57,7 @@ export default defineConfig({
           minPixelValue: 2,
           mediaQuery: false,
         }),
+        silentIconGlyphs(),
       ],
     },
   },

@@ -27,6 +27,16 @@ describe('web page screen', () => {
     expect(page.state.url).toBe('https://shop.test/p?a=1&b=2');
   });
 
+  it('names its frame by the page: its site, then its own title once read', async () => {
+    const app = await createTestApp();
+    const page = await app.open<{ view: { frameTitle: string }; actions: { pageTitle(t: string): void } }>(
+      target('pages/index/web-view', { url: enc('https://shop.test/diagram/1') }),
+    );
+    expect(page.view.frameTitle).toBe('网页 shop.test');
+    page.actions.pageTitle('管道图纸');
+    expect(page.view.frameTitle).toBe('管道图纸');
+  });
+
   it('shares an origin only with pages that are not the app’s own', () => {
     expect(sandboxFor('https://other.example/p', 'https://app.example')).toContain('allow-same-origin');
     expect(sandboxFor('https://app.example/p', 'https://app.example')).not.toContain('allow-same-origin');
