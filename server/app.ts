@@ -16,7 +16,7 @@ import { loadRoutes } from './http/load-routes.ts';
 import { loggerOptions, type LogDestination } from './http/logging.ts';
 import { MULTIPART_LIMITS } from './http/multipart.ts';
 import { registerSandbox } from './sandbox/index.ts';
-import { timeoutOptions, type ServerTimeouts } from './http/timeouts.ts';
+import { installConnectionLimits, timeoutOptions, type ServerTimeouts } from './http/timeouts.ts';
 import { guardHosts } from './http/hosts.ts';
 import { registerChatService, type ChatLimits } from './chat/service.ts';
 import { startOrderSweep } from './shop/order-sweep.ts';
@@ -51,7 +51,7 @@ export interface ServerOptions {
   logStream?: LogDestination;
   /** Password of the seeded demo account; else SANDBOX_DEMO_PASSWORD, else a random one. */
   demoPassword?: string;
-  /** Connection time limits (http/timeouts.ts); tests shorten them. */
+  /** Connection limits, of time and per client (http/timeouts.ts); tests shorten them. */
   timeouts?: Partial<ServerTimeouts>;
   /** What one chat member may hold and send (chat/service.ts); tests lower them. */
   chatLimits?: Partial<ChatLimits>;
@@ -82,6 +82,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
+  installConnectionLimits(app, options.timeouts);
   installErrorHandling(app);
   guardHosts(app, { publicOrigin: options.publicOrigin, allowedHosts: options.allowedHosts });
 

@@ -1,6 +1,10 @@
-// How long a connection may take before the server closes it. Without limits a client that
-// sends one byte every few seconds holds a connection (and its memory) for ever, and a few
-// hundred such clients fill the server.
+// How long a connection may take before the server closes it, and how many one client may
+// hold. Without limits a client that sends one byte every few seconds holds a connection (and its
+// memory) for ever, and a few hundred such clients fill the server.
+
+import type { Socket } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { addressKey } from '../auth/brake.ts';
 
 export interface ServerTimeouts {
   /** The request line and headers must have arrived by then. */
@@ -11,8 +15,18 @@ export interface ServerTimeouts {
   idleMs: number;
   /** A kept-alive connection waiting for its next request. */
   keepAliveMs: number;
-  /** How often the header and request limits are checked. */
+  /** How often the header, request and body-rate limits are checked. */
   checkEveryMs: number;
+  /** A body may take this long before its rate counts. */
+  bodyGraceMs: number;
+  /**
+   * After the grace, a body must have come at this rate on average since its headers, else the
+   * connection is closed: a body dripping a byte a second would otherwise hold it for the whole
+   * request limit. A photo from a phone on a poor link still comes a hundred times faster.
+   */
+  bodyFloorBytesPerS: number;
+  /** Open connections of one client address (an IPv6 client by its /64, as the sign-in brake counts). */
+  connectionsPerClient: number;
 }
 
 export const TIMEOUTS: ServerTimeouts = {
@@ -21,6 +35,11 @@ export const TIMEOUTS: ServerTimeouts = {
   idleMs: 30_000,
   keepAliveMs: 5_000,
   checkEveryMs: 1_000,
+  bodyGraceMs: 5_000,
+  bodyFloorBytesPerS: 1024,
+  // A browser opens at most 6 connections to a host, plus a chat socket per screen; a household
+  // or an office behind one address has room for several of them.
+  connectionsPerClient: 64,
 };
 
 /** The Fastify options that carry the limits (the Node http server gets them at its creation). */
@@ -34,4 +53,55 @@ export function timeoutOptions(overrides: Partial<ServerTimeouts> = {}) {
     requestTimeout: t.requestMs,
     http: { headersTimeout, requestTimeout: t.requestMs, connectionsCheckingInterval: t.checkEveryMs },
   };
+}
+
+/** The limits the Node server does not keep itself: the body rate and connections per client. */
+export function installConnectionLimits(app: FastifyInstance, overrides: Partial<ServerTimeouts> = {}): void {
+  const t = { ...TIMEOUTS, ...overrides };
+  limitConnectionsPerClient(app, t.connectionsPerClient);
+  app.addHook('onRequest', async (request) => {
+    watchBodyRate(request.raw.socket, () => request.raw.complete, t);
+  });
+}
+
+const REFUSED = (status: string) => `HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`;
+
+function limitConnectionsPerClient(app: FastifyInstance, max: number): void {
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const key = addressKey(socket.remoteAddress ?? '');
+    const n = open.get(key) ?? 0;
+    if (n >= max) {
+      // Said in HTTP, which is what the client speaks, before anything of it is read.
+      socket.end(REFUSED('503 Service Unavailable'));
+      socket.destroySoon();
+      return;
+    }
+    open.set(key, n + 1);
+    socket.once('close', () => {
+      const left = (open.get(key) ?? 1) - 1;
+      if (left > 0) open.set(key, left);
+      else open.delete(key);
+    });
+  });
+}
+
+/**
+ * Checks a request's body coming in on `socket` until it is complete, and closes the connection
+ * when it falls below the floor rate (with 408 while no answer has begun).
+ */
+function watchBodyRate(socket: Socket, complete: () => boolean, t: ServerTimeouts): void {
+  if (complete()) return;
+  const start = Date.now();
+  const readBefore = socket.bytesRead;
+  const timer = setInterval(() => {
+    if (complete() || socket.destroyed) return clearInterval(timer);
+    const counted = Date.now() - start - t.bodyGraceMs;
+    if (counted <= 0 || socket.bytesRead - readBefore >= (t.bodyFloorBytesPerS * counted) / 1000) return;
+    clearInterval(timer);
+    socket.end(REFUSED('408 Request Timeout'));
+    socket.destroySoon();
+  }, t.checkEveryMs);
+  timer.unref();
+  socket.once('close', () => clearInterval(timer));
 }
