@@ -68,7 +68,10 @@ export interface ApiOptions {
    * layer raises it and drops it; several requests under one overlay keep it up until the last.
    */
   loading?: boolean | string;
-  /** Keeps the overlay this long after the reply (a picture that still has to paint). */
+  /**
+   * Keeps the overlay this long after a successful reply (a picture that still has to paint); a
+   * refusal drops it at once, so its message is not read under the overlay.
+   */
   loadingHoldMs?: number;
 }
 
@@ -119,7 +122,12 @@ export interface RequestNavigation {
   push(target: RouteTarget): void;
   /** Ends the pull-down refresh of the visible screen, if one is running. */
   stopPullDownRefresh(): void;
+  /** True while a screen opens or shows itself (its own loading, not the user's asking). */
+  startingScreen(): boolean;
 }
+
+/** What a request the user asked for says when it got no reply while the device has no network. */
+export const OFFLINE_TEXT = '网络不可用，请稍后再试';
 
 /** Form encoding: both sides URI-component encoded, lists joined by ",", nothing for absent. */
 export function encodeFields(fields: Fields): string {
@@ -318,7 +326,8 @@ export function createRequestLayer(deps: {
         nav.push(ERROR_ROUTE);
         return;
       case 'no_reply':
-        // No reply at all (offline, time-out, refused): end the indicators and say nothing.
+        // No reply at all (time-out, refused, or offline: `api` says that one): end the
+        // indicators and say nothing.
         return;
     }
   }
@@ -329,19 +338,22 @@ export function createRequestLayer(deps: {
     return msg === undefined ? { ok: false, kind: reading.kind } : { ok: false, kind: reading.kind, msg };
   };
 
-  /** Holds the overlay for one request when asked; the step drops it, after the hold time. */
+  /** Holds the overlay for one request when asked; the step drops it, after a success's hold time. */
   const holdOverlay = (options: UploadOptions | undefined) => {
     const text = overlayText(options?.loading);
-    if (text === undefined) return () => undefined;
+    if (text === undefined) return (_ok: boolean) => undefined;
     const drop = overlay.hold(text);
     const holdMs = options?.loadingHoldMs ?? 0;
-    return () => {
-      if (holdMs > 0) setTimeout(drop, holdMs);
+    return (ok: boolean) => {
+      if (ok && holdMs > 0) setTimeout(drop, holdMs);
       else drop();
     };
   };
 
   const api: Api = async (path, fields, options) => {
+    // Taken before anything waits: a screen loading itself as it opens is not told it is offline
+    // (the frame's offline line says so already); a tap, a pull or a scroll that asked is.
+    const askedByUser = !nav.startingScreen();
     const dropOverlay = holdOverlay(options);
     let reading: Reading;
     try {
@@ -360,7 +372,11 @@ export function createRequestLayer(deps: {
       reading = { ok: false, kind: 'no_reply' };
     }
     // The overlay goes before a dialog or the next screen shows, as it always has.
-    dropOverlay();
+    dropOverlay(reading.ok);
+    // Without a network nothing can be done now; say so rather than nothing. Online, a lost
+    // reply stays silent as before.
+    if (!reading.ok && reading.kind === 'no_reply' && askedByUser && !platform.network.online)
+      platform.toast(OFFLINE_TEXT, { icon: 'none', duration: 1500 });
     await tell(reading, false);
     return outcomeOf(reading);
   };
@@ -385,7 +401,7 @@ export function createRequestLayer(deps: {
     } catch {
       reading = { ok: false, kind: 'no_reply' };
     }
-    dropOverlay();
+    dropOverlay(reading.ok);
     // An upload that got no reply is a failure the person must hear of, unlike a request.
     if (!reading.ok && reading.kind === 'no_reply') uploadFailed();
     else await tell(reading, true);

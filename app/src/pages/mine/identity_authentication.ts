@@ -6,7 +6,8 @@ import { computed, reactive } from 'vue';
 import type { AuthenticationRecord } from '@contract';
 import { AUTH_TYPE, CHECK_STATUS } from '@contract/codes';
 import { defineScreen } from '@/frame/screen';
-import { oneAtATime } from '@/services/submit-guard';
+import { submitAction } from '@/services/submit-guard';
+import { pickPicture } from '@/services/pick-picture';
 
 export const STEP = { CHOOSE: 1, FILL: 2, IN_REVIEW: 3, PASSED: 4, REFUSED: 5 } as const;
 export type Step = (typeof STEP)[keyof typeof STEP];
@@ -122,59 +123,44 @@ export default defineScreen((ctx) => {
     ),
   });
 
-  const load = () => {
-    ctx.showLoading();
-    void ctx.apiRequest(
-      '/api/User/authentication',
-      {},
-      (data) => {
-        state.examine = data;
-        const step = stepOfRecord(data);
-        if (step !== undefined) state.cur_step = step;
-      },
-      'GET',
-      true,
-    );
+  const load = async () => {
+    const outcome = await ctx.api('/api/User/authentication', {}, { method: 'GET', loading: true });
+    if (!outcome.ok) return;
+    state.examine = outcome.data;
+    const step = stepOfRecord(outcome.data);
+    if (step !== undefined) state.cur_step = step;
   };
 
   // The screen moves to "in review" only once the server has taken the request: a refused one
   // (already in review elsewhere, a bad field) keeps the member on the form with what was typed.
-  const submit = oneAtATime(() => {
+  const submit = submitAction(ctx, async () => {
     const problem = authProblem(state, ctx);
-    if (problem) return ctx.toast(problem);
-    return ctx.apiRequest(
-      '/api/User/authentication',
-      {
-        auth_type: state.cur_id,
-        name: state.name,
-        id_card: state.id_card,
-        mobile: state.mobile,
-        company_name: state.company_name,
-        business_license: state.business_license,
-      },
-      (data) => {
-        state.examine = data;
-        state.cur_step = STEP.IN_REVIEW;
-      },
-      'POST',
-      true,
-    );
+    if (problem) {
+      ctx.toast(problem);
+      return false;
+    }
+    const outcome = await ctx.api('/api/User/authentication', {
+      auth_type: state.cur_id,
+      name: state.name,
+      id_card: state.id_card,
+      mobile: state.mobile,
+      company_name: state.company_name,
+      business_license: state.business_license,
+    });
+    if (outcome.ok) {
+      state.examine = outcome.data;
+      state.cur_step = STEP.IN_REVIEW;
+    }
+    return outcome;
   });
 
-  const uploadLicence = oneAtATime(async () => {
-    // Choosing an image does not count as a new show: a load then would move a member whose last
-    // request was refused from the form back to the result under their hands.
-    const [image] = await ctx.chooseImage({ count: 1, sourceType: ['album', 'camera'] });
-    if (!image) return;
-    ctx.showLoading();
-    await ctx.uploadFile(
-      image.path,
-      (result) => {
-        if (result.fullurl) state.business_license = result.fullurl;
-        ctx.setTimeout(() => ctx.hideLoading(), UPLOAD_OVERLAY_MS);
-      },
-      true,
-    );
+  // Choosing an image does not count as a new show: a load then would move a member whose last
+  // request was refused from the form back to the result under their hands.
+  const uploadLicence = pickPicture(ctx, {
+    overlayHoldMs: UPLOAD_OVERLAY_MS,
+    onPicture(fullurl) {
+      state.business_license = fullurl;
+    },
   });
 
   return {
@@ -188,7 +174,7 @@ export default defineScreen((ctx) => {
       next() {
         state.cur_step = STEP.FILL;
       },
-      uploadLicence,
+      uploadLicence: () => uploadLicence(),
       removeLicence() {
         state.business_license = '';
       },
