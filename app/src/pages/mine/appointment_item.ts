@@ -4,7 +4,7 @@
 
 import { computed, reactive } from 'vue';
 import { defineScreen } from '@/frame/screen';
-import { oneAtATime } from '@/services/submit-guard';
+import { submitAction } from '@/services/submit-guard';
 
 export const BOOKED_BACK_MS = 1000;
 /** The years the date-time picker offers. */
@@ -99,29 +99,25 @@ export default defineScreen((ctx) => {
     darkHeader: computed(() => headerOpacity(scroll.offset) >= 0.7),
   });
 
-  const loadOptions = () =>
-    ctx.apiRequest(
-      '/api/User/addMaAppointment',
-      {},
-      (data) => {
-        state.MaAppointment = data.desc ?? '';
-        state.brand = optionsOf(data.brand);
-        state.service_content = optionsOf(data.service);
-      },
-      'GET',
-      true,
-    );
+  const loadOptions = async () => {
+    const outcome = await ctx.api('/api/User/addMaAppointment', {}, { method: 'GET' });
+    if (!outcome.ok) return;
+    state.MaAppointment = outcome.data.desc ?? '';
+    state.brand = optionsOf(outcome.data.brand);
+    state.service_content = optionsOf(outcome.data.service);
+  };
 
   // A booking that succeeded closes the screen shortly after; until then, as while it is on its
   // way, another tap on "提交" would book the same visit twice.
-  let booked = false;
-  const submit = oneAtATime(() => {
-    if (booked) return;
-    const problem = firstProblem(state, ctx.isMobile);
-    if (problem) return ctx.toast(problem);
-    return ctx.apiRequest(
-      '/api/User/addMaAppointment',
-      {
+  const submit = submitAction(
+    ctx,
+    () => {
+      const problem = firstProblem(state, ctx.isMobile);
+      if (problem) {
+        ctx.toast(problem);
+        return false;
+      }
+      return ctx.api('/api/User/addMaAppointment', {
         brand: view.brandText,
         service_content: view.serviceText,
         owner_name: state.owner_name,
@@ -131,16 +127,10 @@ export default defineScreen((ctx) => {
         address: state.address,
         company: state.company,
         service_time: state.service_time,
-      },
-      () => {
-        booked = true;
-        ctx.toastSuc('预约成功');
-        ctx.setTimeout(() => ctx.back(), BOOKED_BACK_MS);
-      },
-      'POST',
-      true,
-    );
-  });
+      });
+    },
+    { toast: '预约成功', leaveAfterMs: BOOKED_BACK_MS },
+  );
 
   /** The index a one-column picker hands back, when it names one of `entries`. */
   const indexIn = (entries: string[], index: unknown) =>

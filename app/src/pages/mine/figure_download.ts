@@ -37,17 +37,11 @@ export default defineScreen((ctx) => {
     onCreate() {
       state.statusHeight = ctx.platform.statusBarHeight();
     },
-    onLoad() {
-      void ctx.apiRequest(
-        '/api/System/getPipelineUrl',
-        {},
-        (data) => {
-          state.PipelineUrl = data;
-          state.PipelineUrls = diagramsOf(data);
-        },
-        'POST',
-        true,
-      );
+    async onLoad() {
+      const outcome = await ctx.api('/api/System/getPipelineUrl', {});
+      if (!outcome.ok) return;
+      state.PipelineUrl = outcome.data;
+      state.PipelineUrls = diagramsOf(outcome.data);
     },
     actions: {
       back: () => ctx.back(),

@@ -97,26 +97,18 @@ export default defineScreen((ctx) => {
     services: SERVICES,
   });
 
+  // The two replies are independent: each updates only its own part when it arrives.
+  const loadMember = async () => {
+    const outcome = await ctx.api('/addons/zuriv/User/center', {});
+    if (outcome.ok) state.userinfo = outcome.data;
+  };
+  const loadUnread = async () => {
+    const outcome = await ctx.api('/api/System/getUserNewMessageNum', {});
+    if (outcome.ok) state.isRead = unreadOf(outcome.data.chat_num, outcome.data.service_chat_num);
+  };
   const load = () => {
-    // The two replies are independent: each updates only its own part when it arrives.
-    void ctx.apiRequest(
-      '/addons/zuriv/User/center',
-      {},
-      (data) => {
-        state.userinfo = data;
-      },
-      'POST',
-      true,
-    );
-    void ctx.apiRequest(
-      '/api/System/getUserNewMessageNum',
-      {},
-      (data) => {
-        state.isRead = unreadOf(data.chat_num, data.service_chat_num);
-      },
-      'POST',
-      true,
-    );
+    void loadMember();
+    void loadUnread();
   };
 
   const openEntry = (entry: MemberEntry) => ctx.push(entry.to(state.userinfo));
