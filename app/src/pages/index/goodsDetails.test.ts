@@ -302,6 +302,17 @@ describe('reviews', () => {
     expect(screen.state.reviews.map((r) => r.content)).toEqual(['评价1']);
   });
 
+  it('a first review page with no usable reply shows no count, and its retry loads it', async () => {
+    const { app, screen } = await openDetail({ reviews: [] });
+    app.reply('/addons/zuriv/Product/getReviews', { code: 0, msg: '评价暂不可用' });
+    screen.onShow!();
+    await app.settle();
+    expect(screen.view).toMatchObject({ reviewsStatus: 'failed', reviewsCounted: false });
+    app.reply('/addons/zuriv/Product/getReviews', { data: { data: [review(3)], last_page: 1 } });
+    await screen.actions.retryReviews();
+    expect(screen.view).toMatchObject({ reviewsStatus: 'ready', reviewsHeading: '全部评价（1）' });
+  });
+
   it('a product without reviews reads "全部评价（0）"', async () => {
     const { screen } = await openDetail({ reviews: [], lastPage: 0 });
     expect(screen.view.reviewsHeading).toBe('全部评价（0）');

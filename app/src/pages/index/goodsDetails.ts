@@ -76,6 +76,8 @@ export default defineScreen((ctx) => {
     reviewsStatus: computed(() => reviews.status.value),
     /** The reviews' first page is on its way: a skeleton rather than a count of 0. */
     reviewsLoading: computed(() => reviews.status.value === 'loading'),
+    /** The count is shown once a page came: never "全部评价（0）" over a load that failed. */
+    reviewsCounted: computed(() => reviews.status.value !== 'loading' && reviews.status.value !== 'failed'),
     unit: computed(unitName),
   });
 
