@@ -109,6 +109,64 @@ describe('createList: paged', () => {
   });
 });
 
+describe('createList: refresh in place', () => {
+  /** A list that has shown pages 1 and 2 (rows 1 to 4 of 3 pages). */
+  async function twoPagesShown() {
+    const t = setup();
+    void t.list.load();
+    await t.answer(page([1, 2], 3));
+    void t.list.more();
+    await t.answer(page([3, 4], 3));
+    t.asked.length = 0;
+    return t;
+  }
+
+  it('asks again for every page shown and replaces the rows once all are in; reach-bottom goes on after them', async () => {
+    const { state, list, asked, answer } = await twoPagesShown();
+    void list.refresh();
+    expect(asked).toEqual([1, 2]);
+    await answer(page([1, 3], 3)); // row 2 left the list: row 3 moved up a page
+    expect(state.rows).toEqual([1, 2, 3, 4]);
+    await answer(page([4, 5], 3));
+    expect(state.rows).toEqual([1, 3, 4, 5]);
+    expect(list.status.value).toBe('ready');
+    void list.more();
+    expect(asked).toEqual([1, 2, 3]);
+  });
+
+  it('keeps the rows when a page fails, and a reload meanwhile drops the refresh', async () => {
+    const { state, list, answer } = await twoPagesShown();
+    void list.refresh();
+    await answer(page([1, 3], 3));
+    await answer(refused);
+    expect(state.rows).toEqual([1, 2, 3, 4]);
+
+    void list.refresh();
+    void list.reload();
+    await answer(page([7], 3));
+    await answer(page([8], 3));
+    await answer(page([9], 1)); // the reload's page 1
+    expect(state.rows).toEqual([9]);
+  });
+
+  it('a reach-bottom during a refresh waits for it instead of appending to the old rows', async () => {
+    const { state, list, asked, answer } = await twoPagesShown();
+    void list.refresh();
+    void list.more();
+    expect(asked).toEqual([1, 2]);
+    await answer(page([1, 2], 3));
+    await answer(page([3, 4], 3));
+    expect(state.rows).toEqual([1, 2, 3, 4]);
+  });
+
+  it('before any answer is a reload', async () => {
+    const { list, asked } = setup();
+    void list.load();
+    void list.refresh();
+    expect(asked).toEqual([1, 1]);
+  });
+});
+
 describe('createList: whole', () => {
   it('each reply is all the rows; only the latest load lands', async () => {
     const state = reactive({ rows: [] as string[] });

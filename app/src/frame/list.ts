@@ -51,6 +51,14 @@ export interface ListControl {
   more(): Promise<void>;
   /** The failed status's button: loads the list as it stands again. */
   retry(): Promise<void>;
+  /**
+   * Every page shown asked for again, and the rows replaced once all have come: for a row that
+   * changed elsewhere (an order paid, reviewed), the list stays where it is, with its pages and
+   * the scroll position, and the next reach-bottom asks for the page after them. A failed page
+   * leaves the rows as they were; a reload meanwhile drops the refresh. Before any answer it is
+   * `reload`.
+   */
+  refresh(): Promise<void>;
 }
 
 /** The same outcome with its data mapped: for a page that sits inside a field of the reply. */
@@ -109,6 +117,28 @@ export function createList<S extends object, K extends keyof S>(
     return sent;
   };
 
+  const refreshPages = (pages: number): Promise<void> => {
+    generation += 1;
+    const sentIn = generation;
+    const sent = (async () => {
+      const outcomes = await Promise.all(Array.from({ length: pages }, (_, i) => fetch(i + 1)));
+      if (sentIn !== generation) return;
+      const replies: PageReply[] = [];
+      for (const outcome of outcomes) {
+        if (!outcome.ok) return;
+        replies.push(outcome.data as PageReply);
+      }
+      state[key] = replies.flatMap((r) => (Array.isArray(r?.data) ? r.data : [])) as S[K];
+      progress.last_page = Number(replies.at(-1)?.last_page) || 0;
+      if (options.endOnLastPage && pages >= progress.last_page) progress.ended = true;
+      options.afterPage?.(pages);
+    })().finally(() => {
+      if (inFlight === sent) inFlight = undefined;
+    });
+    inFlight = sent;
+    return sent;
+  };
+
   const restart = () => {
     generation += 1;
     inFlight = undefined;
@@ -146,6 +176,13 @@ export function createList<S extends object, K extends keyof S>(
     retry() {
       restart();
       return send(options.whole || rows().length === 0 ? 1 : progress.page);
+    },
+    refresh() {
+      if (options.whole || progress.answer !== 'replied') {
+        restart();
+        return send(1);
+      }
+      return refreshPages(progress.page);
     },
   };
 }

@@ -8,6 +8,7 @@ import type { Money, PayType } from '@contract';
 import { PAY_PROVIDER } from '@contract/codes';
 import type { ScreenContext } from '@/frame/screen';
 import { submitAction } from '@/services/submit-guard';
+import { announceOrderChange } from '@/components/order/order-changes';
 
 /** The sheet's choices, in order: `value` is the screen's `payType`. */
 export const PAY_CHOICES = [
@@ -28,7 +29,7 @@ export interface PaySteps {
 
 export type PaySheetContext = Pick<
   ScreenContext,
-  'api' | 'toast' | 'toastSuc' | 'requestPayment' | 'popup' | 'setTimeout' | 'back'
+  'api' | 'toast' | 'toastSuc' | 'requestPayment' | 'popup' | 'setTimeout' | 'back' | 'bus'
 >;
 
 export function createPaySheet(ctx: PaySheetContext, steps: PaySteps) {
@@ -39,7 +40,7 @@ export function createPaySheet(ctx: PaySheetContext, steps: PaySteps) {
     amount: '' as Money,
   });
 
-  const request = async (data: unknown) => {
+  const request = async (data: unknown): Promise<boolean> => {
     const provider = PAY_PROVIDER[payTypeOf(state.payType)];
     let paid: boolean;
     try {
@@ -56,6 +57,7 @@ export function createPaySheet(ctx: PaySheetContext, steps: PaySteps) {
       ctx.toast('支付失败');
       steps.fail();
     }
+    return paid;
   };
 
   const actions = {
@@ -78,7 +80,10 @@ export function createPaySheet(ctx: PaySheetContext, steps: PaySteps) {
         pay_method: 'app',
       });
       // Refused by the server: the sheet stays open for another try or the close icon.
-      if (reply.ok) await request(reply.data);
+      const paid = reply.ok && (await request(reply.data));
+      // Paid, or refused as the order is no longer payable (paid already, cancelled meanwhile):
+      // the order lists show it as it is now.
+      if (paid || (!reply.ok && reply.kind === 'refused')) announceOrderChange(ctx, state.order_sn);
       return reply;
     }),
     close() {

@@ -8,6 +8,7 @@ import { target } from '@/frame/routes';
 import { orderOf } from '@/components/order/order-targets';
 import { SELECT_INVOICE } from '@/services/purchase';
 import { submitAction } from '@/services/submit-guard';
+import { announceOrderChange } from '@/components/order/order-changes';
 
 export const APPLIED_BACK_MS = 1200;
 
@@ -37,10 +38,15 @@ export default defineScreen((ctx) => {
   // After a success the screen closes shortly; a tap meanwhile would apply a second time.
   const confirm = submitAction(
     ctx,
-    () => {
+    async () => {
       const invoice = chosenOf(state.invoice);
       if (!invoice) return ctx.toast('请选择发票');
-      return ctx.api('/addons/zuriv/Order/applyBill', { order_sn: state.order_sn, invoice_id: invoice.id! });
+      const reply = await ctx.api('/addons/zuriv/Order/applyBill', {
+        order_sn: state.order_sn,
+        invoice_id: invoice.id!,
+      });
+      if (reply.ok) announceOrderChange(ctx, state.order_sn);
+      return reply;
     },
     { toast: '开票成功', leaveAfterMs: APPLIED_BACK_MS },
   );

@@ -8,6 +8,7 @@ import { defineScreen } from '@/frame/screen';
 import { orderOf } from '@/components/order/order-targets';
 import { addImages } from '@/components/order/proof-images';
 import { submitAction } from '@/services/submit-guard';
+import { announceOrderChange } from '@/components/order/order-changes';
 
 export const MAX_PHOTOS = 6;
 export const CLOSE_DELAY_MS = 1000;
@@ -62,6 +63,8 @@ export default defineScreen((ctx) => {
       const problem = reviewProblem(state.params);
       if (problem) return ctx.toast(problem);
       const sent = await Promise.all(state.params.filter((e) => !accepted.has(e.id)).map(send));
+      // Reviewed lines change the order, even when another line still has to be sent again.
+      if (sent.some(Boolean)) announceOrderChange(ctx, state.orderList.order_sn);
       return sent.every(Boolean);
     },
     { toast: '发布成功', leaveAfterMs: CLOSE_DELAY_MS },

@@ -126,7 +126,7 @@ describe('actions', () => {
       '删除成功',
     ],
   ] as const)(
-    '%s: confirmation, the request, the toast, and 1000 ms later back',
+    '%s: confirmation, the request, the toast, and 1000 ms later back to the list showing it as it is now',
     async (action, rec, path, question, done) => {
       const { app, screen } = await openDetail(rec);
       app.reply(path, { data: null });
@@ -141,7 +141,7 @@ describe('actions', () => {
       vi.advanceTimersByTime(1);
       await app.settle();
       expect(app.routes()).toEqual(['pages/mine/mine_orderlist']);
-      expect(app.platform.sentTo('/addons/zuriv/Order/index')).toHaveLength(1);
+      expect(app.platform.sentTo('/addons/zuriv/Order/index')).toHaveLength(2);
     },
   );
 
@@ -199,5 +199,14 @@ describe('actions', () => {
     await app.settle();
     expect(app.platform.toasts.at(-1)?.text).toBe('支付失败');
     expect(sent(app, INFO)).toHaveLength(2);
+    expect(app.platform.sentTo('/addons/zuriv/Order/index')).toHaveLength(1);
+
+    // Paid: the detail and the list beneath both show the paid order.
+    app.platform.paymentFails = false;
+    await screen.sheet.actions.pay();
+    await app.settle();
+    expect(app.platform.toasts.at(-1)?.text).toBe('支付成功');
+    expect(sent(app, INFO)).toHaveLength(3);
+    expect(app.platform.sentTo('/addons/zuriv/Order/index')).toHaveLength(2);
   });
 });

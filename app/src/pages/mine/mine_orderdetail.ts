@@ -10,6 +10,7 @@ import { submitAction } from '@/services/submit-guard';
 import { createPaySheet } from '@/components/pay-sheet/pay-sheet';
 import { detailStateText, orderActions, type OrderAction } from '@/components/order/order-actions';
 import { logisticsTarget, refundTarget, reviewTarget } from '@/components/order/order-targets';
+import { announceOrderChange } from '@/components/order/order-changes';
 
 /** After a cancel or delete the screen closes this long after its toast. */
 export const CLOSE_DELAY_MS = 1000;
@@ -68,8 +69,11 @@ export default defineScreen((ctx) => {
       async () => {
         if (!(await confirm(type, question))) return false;
         const reply = await ctx.api(path, { order_sn: state.order_sn });
-        // The countdown must not take a second screen off the stack during the delay.
-        if (reply.ok) stopCountdown();
+        if (reply.ok) {
+          // The countdown must not take a second screen off the stack during the delay.
+          stopCountdown();
+          announceOrderChange(ctx, state.order_sn);
+        }
         return reply;
       },
       { toast: done, leaveAfterMs: CLOSE_DELAY_MS },

@@ -103,7 +103,7 @@ describe('loading', () => {
 });
 
 describe('actions on a card', () => {
-  it('cancels after the confirmation and reloads page 1 of the tab; refusing the dialog sends nothing', async () => {
+  it('cancels after the confirmation and loads the pages shown again in place; refusing the dialog sends nothing', async () => {
     const { app, screen } = await openList('?type=1');
     screen.onReachBottom!();
     await app.settle();
@@ -119,7 +119,12 @@ describe('actions on a card', () => {
     ]);
     expect(sent(app, CANCEL)).toEqual([{ order_sn: 'SN101' }]);
     expect(app.platform.toasts.at(-1)).toMatchObject({ text: '取消成功', icon: 'success' });
-    expect(sent(app, INDEX).at(-1)).toEqual({ state: '1', page: '1' });
+    // The tab and the pages shown stay: both pages are asked for again.
+    expect(sent(app, INDEX).slice(-2)).toEqual([
+      { state: '1', page: '1' },
+      { state: '1', page: '2' },
+    ]);
+    expect(screen.state.current).toBe(1);
   });
 
   it('receives after "确定要收货吗?"; a refused receive leaves the list as shown', async () => {
@@ -156,7 +161,7 @@ describe('actions on a card', () => {
     expect(app.platform.requests.filter((r) => !r.url.endsWith(INDEX))).toEqual([]);
   });
 
-  it("opens the payment sheet with the order's number and amount and leaves the list after paying", async () => {
+  it("opens the payment sheet with the order's number and amount and shows the paid order as it is now", async () => {
     const { app, screen } = await openList('?type=1', () => [order('SN5', { order_price: '88.00' })]);
     app.reply('/addons/zuriv/Pay/index', { data: { sandbox: 1 } });
     screen.actions.tap(screen.state.orderList[0], 'pay');
@@ -166,7 +171,10 @@ describe('actions on a card', () => {
     expect(app.platform.payments).toEqual([{ provider: 'wxpay', orderInfo: { sandbox: 1 } }]);
     expect(app.platform.toasts.at(-1)?.text).toBe('支付成功');
     expect(screen.sheet.state.pay_show).toBe(false);
-    expect(sent(app, INDEX)).toHaveLength(1);
+    expect(sent(app, INDEX)).toEqual([
+      { state: '1', page: '1' },
+      { state: '1', page: '1' },
+    ]);
   });
 
   it('opens the invoice images from the first; leads to detail, tracking, review and invoice request', async () => {
@@ -190,7 +198,7 @@ describe('actions on a card', () => {
 });
 
 describe('the payment sheet', () => {
-  it('sends one payment request for two quick taps on "立即支付", and takes a tap again after a refusal', async () => {
+  it('sends one payment request for two quick taps on "立即支付"; after a refusal it shows the order as it is and takes a tap again', async () => {
     const { app, screen } = await openList('?type=1', () => [order('SN5')]);
     const held = app.platform.defer('/addons/zuriv/Pay/index');
     screen.actions.tap(screen.state.orderList[0], 'pay');
@@ -203,8 +211,55 @@ describe('the payment sheet', () => {
     await app.settle();
     expect(screen.sheet.view.paying).toBe(false);
     expect(screen.sheet.state.pay_show).toBe(true);
+    // Refused as paid already: the list asks what the order is now, the sheet stays open.
+    expect(sent(app, INDEX)).toHaveLength(2);
     void screen.sheet.actions.pay();
     await app.settle();
     expect(held).toHaveLength(2);
+  });
+});
+
+describe('an order changed on a screen above', () => {
+  type Above = { state: Record<string, unknown>; actions: Record<string, (...a: unknown[]) => unknown> };
+
+  it.each([
+    [
+      'reviewed: it leaves "待评价"',
+      '?type=4',
+      order('SN8', { status: 2, state_tip: '待评价' }),
+      'review' as const,
+      '/addons/zuriv/Order/review',
+      async (above: Above) => {
+        const entries = above.state.params as Array<{ content: string; star: number | '' }>;
+        entries.forEach((e) => Object.assign(e, { content: '好', star: 5 }));
+        await above.actions.publish();
+      },
+    ],
+    [
+      'an invoice applied for: "申请发票" goes',
+      '?type=7',
+      order('SN8', { status: 5, state_tip: '已完成', bill_status: 0 }),
+      'applyBill' as const,
+      '/addons/zuriv/Order/applyBill',
+      async (above: Above) => {
+        above.state.invoice = { id: 1, head_name: '某公司' };
+        await above.actions.confirm();
+      },
+    ],
+  ])('%s, with the tab kept', async (_name, query, before, action, path, act) => {
+    let changed = false;
+    const { app, screen } = await openList(query, () => (changed ? [] : [before]));
+    app.reply(path, { data: null });
+    screen.actions.tap(screen.state.orderList[0], action);
+    await app.settle();
+    changed = true;
+    await act(app.top()!.controller as unknown as Above);
+    await app.settle();
+    expect(sent(app, INDEX)).toHaveLength(2);
+    expect(screen.state.orderList).toEqual([]);
+    vi.advanceTimersByTime(2000);
+    await app.settle();
+    expect(app.routes()).toEqual(['pages/mine/mine_orderlist']);
+    expect(screen.state.current).toBe(Number(query.slice(-1)));
   });
 });

@@ -1,6 +1,7 @@
 // The user's orders under eight fixed tabs, page by page, each card with the buttons its state
-// allows (components/order/order-actions.ts). The list loads only when opened on a tab or when
-// a tab is chosen, and never by itself on return: what the user left on screen stays.
+// allows (components/order/order-actions.ts). The list loads when opened on a tab or when a tab
+// is chosen; after that only an order changed (here or on a screen above) loads it again, in
+// place: what the user left on screen stays where it was.
 
 import { computed, reactive, ref } from 'vue';
 import type { Money, OrderRecord } from '@contract';
@@ -18,6 +19,7 @@ import {
   type OrderButton,
 } from '@/components/order/order-actions';
 import { detailTarget, logisticsTarget, reviewTarget } from '@/components/order/order-targets';
+import { announceOrderChange, followOrderChanges } from '@/components/order/order-changes';
 
 /** An order as the list gives it: never without its number. */
 export type ListedOrder = OrderRecord & { order_sn: string };
@@ -75,7 +77,14 @@ export default defineScreen((ctx) => {
     return orders.reload();
   };
 
-  // The list does not follow a payment: the order moves tab on the next load (refresh, tab).
+  // An order paid, reviewed, received, cancelled or deleted here or on a screen above shows as
+  // it is now: the pages shown are loaded again in place, so the tab and the scroll position
+  // stay. A paid order leaves "待付款", a reviewed one "待评价".
+  followOrderChanges(ctx, () => {
+    if (tabChosen.value) void orders.refresh();
+  });
+
+  // The sheet says when an order was paid (or is not payable any more).
   const sheet = createPaySheet(ctx, { success() {}, fail() {}, close() {} });
 
   const confirm = async (order: ListedOrder, type: number, title: string, content: string) => {
@@ -89,7 +98,7 @@ export default defineScreen((ctx) => {
     return answer.confirm;
   };
 
-  /** Cancel and receive: confirmed, sent, and the tab loaded again. */
+  /** Cancel and receive: confirmed, sent, and the order shown as it is now. */
   const change = (
     type: number,
     question: string,
@@ -101,7 +110,7 @@ export default defineScreen((ctx) => {
       async (order: ListedOrder) => {
         if (!(await confirm(order, type, '提示', question))) return false;
         const reply = await ctx.api(path, { order_sn: order.order_sn });
-        if (reply.ok) void orders.reload();
+        if (reply.ok) announceOrderChange(ctx, order.order_sn);
         return reply;
       },
       { toast: done },

@@ -7,6 +7,7 @@ import type { OrderRecord } from '@contract';
 import { defineScreen } from '@/frame/screen';
 import { orderOf } from '@/components/order/order-targets';
 import { submitAction } from '@/services/submit-guard';
+import { announceOrderChange } from '@/components/order/order-changes';
 import { addImages } from '@/components/order/proof-images';
 
 export const MAX_PROOFS = 3;
@@ -46,10 +47,10 @@ export default defineScreen((ctx) => {
   // request twice. Once it has been accepted the screen is leaving, so it stays shut.
   const submit = submitAction(
     ctx,
-    () => {
+    async () => {
       const problem = refundProblem({ ...state, payed_price: state.orderInfo.payed_price });
       if (problem) return ctx.toast(problem);
-      return ctx.api(
+      const reply = await ctx.api(
         '/addons/zuriv/Order/applyRefund',
         {
           order_sn: state.orderInfo.order_sn ?? '',
@@ -60,6 +61,8 @@ export default defineScreen((ctx) => {
         },
         { loading: true },
       );
+      if (reply.ok) announceOrderChange(ctx, state.orderInfo.order_sn);
+      return reply;
     },
     { toast: '申请成功', leaveAfterMs: CLOSE_DELAY_MS },
   );
