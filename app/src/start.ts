@@ -39,7 +39,12 @@ export async function start({ settings, store, link, linkAtOnce }: StartOptions)
     },
   });
 
-  createApp(AppShell, { nav: core.nav, statusBar: platform.statusBarHeight() }).mount('#app');
+  createApp(AppShell, {
+    nav: core.nav,
+    statusBar: platform.statusBarHeight(),
+    status: core.status,
+    applyUpdate: core.applyUpdate,
+  }).mount('#app');
   // A link followed at once opens over the entry screen, which loads nothing until it shows.
   await core.nav.start(undefined, linkAtOnce ? link : undefined);
   await nextTick();

@@ -2,6 +2,7 @@
 // the shared operations installed on every screen. The browser entry (main.ts) and the tests
 // build the app the same way; only the platform and the screen loader differ.
 
+import { reactive } from 'vue';
 import type { Platform } from '@/platform/platform';
 import type { Settings } from '@/config';
 import { EventBus } from './event-bus';
@@ -22,6 +23,17 @@ export interface AppCore {
   nav: Navigator;
   request: RequestLayer;
   shared: SharedOperations;
+  /** What the frame's own views show beside the screens: the offline line, the update offer. */
+  status: AppStatus;
+  /** The update offer's button: the app starts again on the waiting build. */
+  applyUpdate(): void;
+}
+
+export interface AppStatus {
+  /** The device reports a network. */
+  online: boolean;
+  /** A newer build of the app is waiting to take over. */
+  updateReady: boolean;
 }
 
 export function createAppCore(options: {
@@ -54,6 +66,7 @@ export function createAppCore(options: {
       navTo: (t) => void nav.navTo(t),
       push: (t) => void nav.push(t),
       stopPullDownRefresh: () => nav.stopPullDownRefresh(),
+      startingScreen: () => nav.startingScreen,
     },
   });
 
@@ -133,7 +146,27 @@ export function createAppCore(options: {
     },
   };
 
-  return { platform, settings, store, bus, nav, request, shared };
+  const status = reactive<AppStatus>({ online: platform.network.online, updateReady: false });
+  platform.network.onChange((online) => {
+    status.online = online;
+    // What the screen in view could not fetch while offline, it fetches now.
+    if (online) void nav.refreshVisible();
+  });
+  platform.updates.onReady(() => {
+    status.updateReady = true;
+  });
+
+  return {
+    platform,
+    settings,
+    store,
+    bus,
+    nav,
+    request,
+    shared,
+    status,
+    applyUpdate: () => platform.updates.apply(),
+  };
 }
 
 /**

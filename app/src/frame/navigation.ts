@@ -40,6 +40,14 @@ export interface ScreenUi {
 
 let nextId = 1;
 
+/** The handlers with which a screen opens or shows itself; what they send is the screen's own loading. */
+const START_HANDLERS: ReadonlySet<keyof ScreenController> = new Set([
+  'onCreate',
+  'onLoad',
+  'onShow',
+  'onReady',
+]);
+
 export class ScreenInstance implements Owner {
   readonly id = nextId++;
   closed = false;
@@ -105,8 +113,18 @@ export class Navigator {
   /** Pushes asked for by a screen and not yet settled: "<screen id> <target>". */
   private readonly opening = new Map<string, Promise<void>>();
   private readonly changeListeners = new Set<() => void>();
+  /** Depth of the start handlers running now (one may open another screen). */
+  private starting = 0;
 
   constructor(private readonly options: NavigatorOptions) {}
+
+  /**
+   * True while a screen's create, load, show or ready handler runs: a request sent now is the
+   * screen loading itself, not something the user asked for.
+   */
+  get startingScreen(): boolean {
+    return this.starting > 0;
+  }
 
   get top(): ScreenInstance | undefined {
     return this.stack[this.stack.length - 1];
@@ -161,6 +179,19 @@ export class Navigator {
 
   back(): Promise<void> {
     return this.enqueue(() => this.doBack());
+  }
+
+  /**
+   * The network came back: the visible screen loads again as it does on a return to it (its
+   * show handler), or, without one, as a pull-down refresh would (without the indicator).
+   */
+  refreshVisible(): Promise<void> {
+    return this.enqueue(async () => {
+      const top = this.top;
+      if (!top || top.closed || !top.ui.shown) return;
+      if (top.controller.onShow) this.call(top, 'onShow');
+      else if (this.canPullDown(top)) this.call(top, 'onPullDownRefresh');
+    });
   }
 
   /** Resolves once every navigation asked for so far has settled. */
@@ -402,10 +433,14 @@ export class Navigator {
     if (inst.closed && !evenIfClosed) return;
     const fn = inst.controller?.[handler];
     if (typeof fn !== 'function') return;
+    const start = START_HANDLERS.has(handler);
+    if (start) this.starting += 1;
     try {
       (fn as (a?: unknown) => void).call(inst.controller, arg);
     } catch (err) {
       this.options.onError?.(err, `${inst.route.path} ${String(handler)}`);
+    } finally {
+      if (start) this.starting -= 1;
     }
   }
 }

@@ -139,6 +139,24 @@ export interface KeyValueStore {
   keys(): string[];
 }
 
+/** Whether the device has a network, as the device itself reports it. */
+export interface NetworkStatus {
+  readonly online: boolean;
+  /** Calls `listener` with the new state on each change; the returned step stops it. */
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
+/**
+ * A newer build of the app, fetched in the background and ready to run (in the browser, a new
+ * service worker waiting to take over). The running build stays whole until `apply`.
+ */
+export interface AppUpdates {
+  /** Calls `listener` once a newer build is waiting (at once when one waits already). */
+  onReady(listener: () => void): () => void;
+  /** Switches to the waiting build: the app starts again on it. */
+  apply(): void;
+}
+
 export interface ActionSheetOptions {
   items: string[];
 }
@@ -170,6 +188,8 @@ export interface Platform {
   upload(req: UploadRequest): Promise<HttpReply>;
   download(url: string, timeoutMs: number): Promise<DownloadResult>;
   connectSocket(url: string, handlers: SocketHandlers): SocketConnection;
+  network: NetworkStatus;
+  updates: AppUpdates;
 
   // storage
   store: KeyValueStore;

@@ -91,6 +91,11 @@ export interface FakePlatform extends Platform {
   cacheDir: Array<{ name: string; isDirectory: boolean; bytes: number }>;
   cacheRemoveFails: string[];
   clipboardFails: boolean;
+  /** The device loses or regains its network: `network.online` changes and its listeners hear it. */
+  setOnline(online: boolean): void;
+  /** A newer build is waiting; `updatesApplied` counts the app's `updates.apply()` calls. */
+  updateReady(): void;
+  updatesApplied: number;
 }
 
 function pathOf(url: string): string {
@@ -146,6 +151,10 @@ function createFakeStore(): FakeStore {
 export function createFakePlatform(): FakePlatform {
   const scripted: Array<{ matcher: Matcher; reply: ScriptedReply }> = [];
   const deferred: Array<{ matcher: Matcher; list: Deferred[] }> = [];
+  let online = true;
+  const networkListeners = new Set<(online: boolean) => void>();
+  let updateWaiting = false;
+  const updateListeners = new Set<() => void>();
 
   const answer = (req: HttpRequest | UploadRequest): Promise<HttpReply> => {
     const hold = deferred.find((d) => matches(d.matcher, req.url));
@@ -194,6 +203,36 @@ export function createFakePlatform(): FakePlatform {
     cacheDir: [],
     cacheRemoveFails: [],
     clipboardFails: false,
+    updatesApplied: 0,
+
+    setOnline(now) {
+      if (now === online) return;
+      online = now;
+      for (const listener of [...networkListeners]) listener(now);
+    },
+    updateReady() {
+      updateWaiting = true;
+      for (const listener of [...updateListeners]) listener();
+    },
+    network: {
+      get online() {
+        return online;
+      },
+      onChange(listener) {
+        networkListeners.add(listener);
+        return () => void networkListeners.delete(listener);
+      },
+    },
+    updates: {
+      onReady(listener) {
+        updateListeners.add(listener);
+        if (updateWaiting) listener();
+        return () => void updateListeners.delete(listener);
+      },
+      apply() {
+        p.updatesApplied++;
+      },
+    },
 
     replyWith(matcher, reply) {
       scripted.push({ matcher, reply });

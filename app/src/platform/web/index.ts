@@ -5,6 +5,8 @@ import { createWebChrome } from './chrome';
 import { setWebClipboard } from './clipboard';
 import { createFileRegistry } from './files';
 import { createWebHttp } from './http';
+import { createWebNetwork } from './network';
+import { createWebUpdates } from './app-updates';
 import { createReverseGeocode, getWebLocation } from './location';
 import { createWebMedia } from './media';
 import { dismissTopOverlay } from './overlays';
@@ -50,6 +52,8 @@ export async function createWebPlatform(
     upload: http.upload,
     download: http.download,
     connectSocket: (url, handlers) => connectWebSocket(url, handlers, SOCKET_CONNECT_TIMEOUT_MS),
+    network: createWebNetwork(),
+    updates: createWebUpdates(settings.launched ?? Promise.resolve()),
 
     store,
 
