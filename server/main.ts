@@ -1,34 +1,30 @@
-// Entry point: `tsx server/main.ts`. Settings come from the environment (see server/README.md).
+// Entry point: `tsx server/main.ts`. Settings come from the environment (server/environment.ts,
+// listed in server/README.md).
 
-import { resolve } from 'node:path';
 import { buildServer } from './app.ts';
+import { readEnvironment, SettingError, type StartSettings } from './environment.ts';
 
-const env = process.env;
-const port = env.PORT ? Number(env.PORT) : 8080;
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`PORT must be a port number, not "${env.PORT}"`);
+let settings: StartSettings;
+try {
+  settings = readEnvironment(process.env);
+} catch (err) {
+  if (!(err instanceof SettingError)) throw err;
+  console.error(err.message);
   process.exit(1);
 }
-// Loopback unless told otherwise: the sandbox has a demo account with a known password.
-const host = env.HOST || '127.0.0.1';
+const { port, host, warning } = settings;
 
-const app = await buildServer({
-  dataDir: resolve(env.DATA_DIR || './data'),
-  testMode: env.MEROVAN_TEST_MODE === '1',
-  appDist: resolve(env.APP_DIST || 'app/dist'),
-  publicOrigin: env.PUBLIC_ORIGIN || undefined,
-  allowedHosts: (env.ALLOWED_HOSTS ?? '')
-    .split(',')
-    .map((h) => h.trim())
-    .filter(Boolean),
-  logger: env.LOG_LEVEL !== 'silent',
-  logLevel: env.LOG_LEVEL || 'info',
-  // Logs go to standard error; standard output carries only the address line below.
-  logStream: process.stderr,
-  demoPassword: env.SANDBOX_DEMO_PASSWORD || undefined,
-});
+// Standard error, so standard output keeps its one address line; framed so it is not missed
+// among the log lines.
+const shout = (text: string) => {
+  const rule = '!'.repeat(78);
+  console.error(`\n${rule}\n${text}\n${rule}\n`);
+};
+if (warning) shout(warning);
 
+const app = await buildServer(settings.server);
 await app.listen({ port, host });
+if (warning) app.log.warn(warning);
 const address = app.server.address();
 const actualPort = address && typeof address === 'object' ? address.port : port;
 const shownHost = host.includes(':') ? `[${host}]` : host;

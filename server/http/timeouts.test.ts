@@ -96,7 +96,9 @@ describe('connections of one client', () => {
     app.server.on('connection', (s) => serverSide.push(new Promise((r) => s.once('close', () => r()))));
     const open = async () => {
       const socket = connect(port, '127.0.0.1');
-      onTestFinished(() => socket.destroy());
+      onTestFinished(() => {
+        socket.destroy();
+      });
       socket.setEncoding('utf8');
       socket.on('error', () => {});
       let received = '';
