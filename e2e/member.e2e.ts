@@ -307,7 +307,11 @@ describe('identity certification', () => {
     await expect
       .poll(() => form.locator('input').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value)))
       .toContain('杭州管道有限公司');
-    await form.getByRole('img', { name: '营业执照' }).waitFor();
+    // The licence is served only at the address the member's reply carries: it must load.
+    const licence = form.getByRole('img', { name: '营业执照' });
+    await expect
+      .poll(() => licence.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
     await look('member-certify-passed');
     await back(MINE);
     await expect.poll(() => screen(MINE).getByTestId('auth-label').innerText()).not.toContain('未认证用户');
