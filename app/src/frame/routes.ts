@@ -20,6 +20,12 @@ export interface RouteOptions {
    * the page itself does not scroll and gives its content a definite height.
    */
   fill?: boolean;
+  /**
+   * Query keys that carry a record handed over inside the app (an order, with the customer's
+   * name, phone and address): the address bar and the browser's history show the screen without
+   * them, and a link or a reload opens it from the rest of its query (the order's number).
+   */
+  handedOver?: readonly string[];
 }
 
 export interface RouteEntry {
@@ -71,8 +77,8 @@ const ROWS = [
   ],
   ['pages/mine/mine_orderlist', '我的订单', true, undefined, { noBounce: true }],
   ['pages/mine/mine_orderdetail', '订单详情', false, 'custom'],
-  ['pages/mine/refund_aftersale', '退款/售后', false],
-  ['pages/mine/evaluate', '评价', false, undefined, { titleButtons: ['发布'] }],
+  ['pages/mine/refund_aftersale', '退款/售后', false, undefined, { handedOver: ['orderInfo'] }],
+  ['pages/mine/evaluate', '评价', false, undefined, { titleButtons: ['发布'], handedOver: ['item'] }],
   ['pages/mine/logistics_information', '物流信息', false],
   ['pages/mine/mine_cardbag', '我的卡包', false],
   ['pages/mine/mine_coupon', '我的优惠券', true],
@@ -99,7 +105,13 @@ const ROWS = [
   ['pages/pay_order/useCoupon', '使用优惠券', false, undefined, { background: 'var(--mv-page)' }],
   ['pages/index/web-view', '', false],
   ['pages/mine/coupons', '领券中心', true],
-  ['pages/mine/applyBill', '申请发票', false, undefined, { background: 'var(--mv-page)' }],
+  [
+    'pages/mine/applyBill',
+    '申请发票',
+    false,
+    undefined,
+    { background: 'var(--mv-page)', handedOver: ['items'] },
+  ],
   ['pages/news/service_web', '', false],
 ] as const satisfies readonly Row[];
 

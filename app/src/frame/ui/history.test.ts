@@ -84,3 +84,39 @@ describe('the phone binding hand-over', () => {
     expect(linkedTarget(hash)).toBe(target);
   });
 });
+
+describe('records handed over to the order screens', () => {
+  const order = encodeURIComponent(
+    JSON.stringify({
+      order_sn: 'SN1',
+      contactor: '张三',
+      contactor_phone: '13800138000',
+      address: '文三路1号',
+    }),
+  );
+
+  it('keeps the order out of the address bar and the history, its number in', async () => {
+    const app = await createTestApp();
+    await app.open('/pages/tab/homepage');
+    connectHistory(app.core.nav);
+    await app.open(`/pages/mine/refund_aftersale?orderInfo=${order}&order_sn=SN1`);
+    expect(app.top()!.query.orderInfo).toContain('13800138000'); // the screen has it
+    expect(location.hash).toBe('#/pages/mine/refund_aftersale?order_sn=SN1');
+    expect(JSON.stringify(history.state)).not.toContain('13800138000');
+    await app.open(`/pages/mine/evaluate?item=${order}&order_sn=SN1`);
+    expect(location.hash).toBe('#/pages/mine/evaluate?order_sn=SN1');
+    await app.open(`/pages/mine/applyBill?order_sn=SN1&items=${order}`);
+    expect(location.hash).toBe('#/pages/mine/applyBill?order_sn=SN1');
+  });
+
+  it.each([
+    [
+      `#/pages/mine/refund_aftersale?orderInfo=${order}&order_sn=SN1`,
+      '/pages/mine/refund_aftersale?order_sn=SN1',
+    ],
+    [`#/pages/mine/evaluate?item=${order}`, '/pages/mine/evaluate'],
+    ['#/pages/mine/applyBill?order_sn=SN1', '/pages/mine/applyBill?order_sn=SN1'],
+  ])('a link to %s opens %s: the screen loads the order itself', (hash, target) => {
+    expect(linkedTarget(hash)).toBe(target);
+  });
+});

@@ -5,7 +5,7 @@
 
 import type { Navigator } from '../navigation';
 import { findRoute, ENTRY_ROUTE } from '../routes';
-import { parseTarget } from '../query';
+import { formatTarget, parseTarget } from '../query';
 import { STORE_KEYS, type AppStore } from '../store';
 
 const GUARD = { merovan: 'guard' };
@@ -21,13 +21,37 @@ const BASE = { merovan: 'base' };
  */
 const HANDED_OVER_ONLY = new Set(['pages/login/bind_phone', 'pages/index/web-view']);
 
-/** The screen an address links to, or undefined for none (or one outside the route table). */
+/**
+ * A screen's address as the browser may show and keep it: its query without the keys its route
+ * declares handed over (`handedOver` in the route table), the rest as written.
+ */
+export function shownAddress(route: string, search: string): string {
+  const kept = findRoute(route)?.options.handedOver;
+  if (!kept?.length || !search) return formatTarget(route, search);
+  const rest = search.split('&').filter((pair) => {
+    const eq = pair.indexOf('=');
+    const key = eq < 0 ? pair : pair.slice(0, eq);
+    let name: string;
+    try {
+      name = decodeURIComponent(key);
+    } catch {
+      name = key;
+    }
+    return pair !== '' && !kept.includes(name);
+  });
+  return formatTarget(route, rest.join('&'));
+}
+
+/**
+ * The screen an address links to, or undefined for none (or one outside the route table). A
+ * record handed over inside the app never comes from a link: the screen loads its own.
+ */
 export function linkedTarget(hash: string): string | undefined {
   const raw = hash.replace(/^#\/?/, '');
   if (!raw) return undefined;
   const t = parseTarget('/' + raw, undefined);
   if (!findRoute(t.route) || t.route === ENTRY_ROUTE || HANDED_OVER_ONLY.has(t.route)) return undefined;
-  return '/' + raw;
+  return '/' + shownAddress(t.route, t.search);
 }
 
 const markOf = (state: unknown) => (state as { merovan?: unknown } | null)?.merovan;
@@ -72,7 +96,7 @@ export function connectHistory(
     if (linkOnItsWay !== undefined) return `#${linkOnItsWay}`;
     const top = nav.top;
     if (!top) return '#/';
-    return `#/${HANDED_OVER_ONLY.has(top.route.path) ? top.route.path : top.target}`;
+    return `#/${HANDED_OVER_ONLY.has(top.route.path) ? top.route.path : shownAddress(top.route.path, top.search)}`;
   };
   // A reload keeps the tab's history and lands on our guard, whose base is the entry beneath.
   // Arming a second pair there would leave an old base behind: the first back press on a root

@@ -5,7 +5,7 @@ import { computed, reactive } from 'vue';
 import type { InvoiceRecord, OrderRecord } from '@contract';
 import { defineScreen } from '@/frame/screen';
 import { target } from '@/frame/routes';
-import { orderOf } from '@/components/order/order-targets';
+import { handedOrder } from '@/components/order/order-targets';
 import { SELECT_INVOICE } from '@/services/purchase';
 import { submitAction } from '@/services/submit-guard';
 import { announceOrderChange } from '@/components/order/order-changes';
@@ -54,9 +54,9 @@ export default defineScreen((ctx) => {
   return {
     state,
     view,
-    onLoad(query) {
+    async onLoad(query) {
       state.order_sn = query.order_sn ?? '';
-      state.item = orderOf(query.items);
+      state.item = await handedOrder(ctx, query.items, query.order_sn);
     },
     onShow() {
       ctx.bus.once(SELECT_INVOICE, (payload) => {

@@ -152,3 +152,17 @@ describe('photos per entry', () => {
     expect(app.platform.sentTo(REVIEW)[1].fields.images).toBe('F/p1,F/p2,F/p3,F/p4,F/p5,F/p6');
   });
 });
+
+describe('opened with the order number only (a reload: the order stays out of the address bar)', () => {
+  it('loads the order and builds one entry per line; nothing is published before it has come', async () => {
+    const app = await createTestApp({ store: { token: SESSION } });
+    const held = app.platform.defer('/addons/zuriv/Order/info');
+    const screen = await app.open<Review>(target('pages/mine/evaluate', { order_sn: 'SN1' }));
+    screen.actions.publish();
+    await app.settle();
+    expect(app.platform.toasts).toEqual([]);
+    held[0].resolve({ status: 200, body: JSON.stringify({ code: 1, data: received }) });
+    await app.settle();
+    expect(screen.state.params.map((e) => e.id)).toEqual([11, 12, 13]);
+  });
+});

@@ -5,7 +5,7 @@
 import { computed, reactive } from 'vue';
 import type { OrderRecord } from '@contract';
 import { defineScreen } from '@/frame/screen';
-import { orderOf } from '@/components/order/order-targets';
+import { handedOrder } from '@/components/order/order-targets';
 import { addImages } from '@/components/order/proof-images';
 import { submitAction } from '@/services/submit-guard';
 import { announceOrderChange } from '@/components/order/order-changes';
@@ -76,8 +76,8 @@ export default defineScreen((ctx) => {
       products: computed(() => state.orderList.products ?? []),
       canAdd: computed(() => state.params.map((e) => e.images.length < MAX_PHOTOS)),
     }),
-    onLoad(query) {
-      state.orderList = orderOf(query.item);
+    async onLoad(query) {
+      state.orderList = await handedOrder(ctx, query.item, query.order_sn);
       state.params = (state.orderList.products ?? []).map((line) => ({
         id: line.id,
         star: '',

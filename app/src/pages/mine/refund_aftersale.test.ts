@@ -179,3 +179,26 @@ describe('proof pictures', () => {
     expect(app.platform.loading.visible).toBe(false);
   });
 });
+
+describe('opened with the order number only (a reload: the order stays out of the address bar)', () => {
+  it('loads the order itself and applies for it', async () => {
+    const app = await createTestApp({ store: { token: SESSION } });
+    app.reply('/api/System/getRefundReason', { data: REASONS });
+    app.reply('/addons/zuriv/Order/info', { data: shipped('SN7', { payed_price: '20.00' }) });
+    app.reply(APPLY, { data: null });
+    const screen = await app.open<Refund>(target('pages/mine/refund_aftersale', { order_sn: 'SN7' }));
+    await app.settle();
+    expect(app.platform.sentTo('/addons/zuriv/Order/info').map((r) => r.fields.order_sn)).toEqual(['SN7']);
+    expect(screen.state.orderInfo).toMatchObject({ order_sn: 'SN7', payed_price: '20.00' });
+    expect(screen.state.refund).toEqual(REASONS);
+    Object.assign(screen.state, {
+      reason: REASONS[0],
+      after_buyer_refund_fee: '30',
+      remark: '坏了',
+      images: ['u'],
+    });
+    screen.actions.submit();
+    await app.settle();
+    expect(toasts(app).at(-1)).toBe('退款金额不能大于支付金额');
+  });
+});

@@ -5,7 +5,7 @@
 import { computed, reactive } from 'vue';
 import type { OrderRecord } from '@contract';
 import { defineScreen } from '@/frame/screen';
-import { orderOf } from '@/components/order/order-targets';
+import { handedOrder } from '@/components/order/order-targets';
 import { submitAction } from '@/services/submit-guard';
 import { announceOrderChange } from '@/components/order/order-changes';
 import { addImages } from '@/components/order/proof-images';
@@ -75,8 +75,11 @@ export default defineScreen((ctx) => {
       columns: computed(() => state.refund.map((text) => ({ text, value: text }))),
     }),
     async onLoad(query) {
-      state.orderInfo = orderOf(query.orderInfo);
-      const reasons = await ctx.api('/api/System/getRefundReason', {});
+      const [order, reasons] = await Promise.all([
+        handedOrder(ctx, query.orderInfo, query.order_sn),
+        ctx.api('/api/System/getRefundReason', {}),
+      ]);
+      state.orderInfo = order;
       if (reasons.ok) state.refund = reasons.data ?? [];
     },
     actions: {
