@@ -191,6 +191,8 @@ describe('discovery', () => {
     await screen(SEARCH).waitFor();
     await screen(SEARCH).getByRole('heading', { name: '热门推荐' }).waitFor();
     const field = screen(SEARCH).getByRole('searchbox');
+    // The search screen is for typing: its field has the focus as it opens.
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
     await field.fill('PPR');
     await screen(SEARCH).getByRole('button', { name: '清除' }).waitFor();
     await field.press('Enter');

@@ -7,6 +7,8 @@ import type { ComponentContext, EmitOf } from '@/frame/screen';
 
 export type SearchBarProps = {
   modelValue: string;
+  /** The field takes the focus as the bar appears (the search screen, where typing is the point). */
+  autofocus?: boolean;
 };
 
 export type SearchBarEvents = {
