@@ -2,6 +2,7 @@
 // hold. Without limits a client that sends one byte every few seconds holds a connection (and its
 // memory) for ever, and a few hundred such clients fill the server.
 
+import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { addressKey } from '../auth/brake.ts';
@@ -59,9 +60,7 @@ export function timeoutOptions(overrides: Partial<ServerTimeouts> = {}) {
 export function installConnectionLimits(app: FastifyInstance, overrides: Partial<ServerTimeouts> = {}): void {
   const t = { ...TIMEOUTS, ...overrides };
   limitConnectionsPerClient(app, t.connectionsPerClient);
-  app.addHook('onRequest', async (request) => {
-    watchBodyRate(request.raw.socket, () => request.raw.complete, t);
-  });
+  app.addHook('onRequest', async (request) => watchBodyRate(request.raw, t));
 }
 
 const REFUSED = (status: string) => `HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`;
@@ -87,15 +86,18 @@ function limitConnectionsPerClient(app: FastifyInstance, max: number): void {
 }
 
 /**
- * Checks a request's body coming in on `socket` until it is complete, and closes the connection
- * when it falls below the floor rate (with 408 while no answer has begun).
+ * Checks a request's body as it comes in, until it is complete, and closes the connection when it
+ * falls below the floor rate (with 408 while no answer has begun).
  */
-function watchBodyRate(socket: Socket, complete: () => boolean, t: ServerTimeouts): void {
-  if (complete()) return;
+function watchBodyRate(request: IncomingMessage, t: ServerTimeouts): void {
+  // Only a request with a length or a chunked body has one (HTTP/1.1).
+  const length = Number(request.headers['content-length'] ?? 0);
+  if (request.headers['transfer-encoding'] === undefined && !(length > 0)) return;
+  const socket = request.socket;
   const start = Date.now();
   const readBefore = socket.bytesRead;
   const timer = setInterval(() => {
-    if (complete() || socket.destroyed) return clearInterval(timer);
+    if (request.complete || socket.destroyed) return clearInterval(timer);
     const counted = Date.now() - start - t.bodyGraceMs;
     if (counted <= 0 || socket.bytesRead - readBefore >= (t.bodyFloorBytesPerS * counted) / 1000) return;
     clearInterval(timer);
@@ -103,5 +105,5 @@ function watchBodyRate(socket: Socket, complete: () => boolean, t: ServerTimeout
     socket.destroySoon();
   }, t.checkEveryMs);
   timer.unref();
-  socket.once('close', () => clearInterval(timer));
+  request.once('close', () => clearInterval(timer));
 }
