@@ -94,6 +94,8 @@ function watchBodyRate(request: IncomingMessage, t: ServerTimeouts): void {
   const length = Number(request.headers['content-length'] ?? 0);
   if (request.headers['transfer-encoding'] === undefined && !(length > 0)) return;
   const socket = request.socket;
+  // A request injected by a test has no network socket to count.
+  if (typeof socket?.bytesRead !== 'number') return;
   const start = Date.now();
   const readBefore = socket.bytesRead;
   const timer = setInterval(() => {
