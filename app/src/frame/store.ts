@@ -18,6 +18,11 @@ export const STORE_KEYS = {
   has_read_privacy: 'has_read_privacy',
   /** Position of the category shortcut tapped on the home tab, handed to the category tab. */
   type: 'type',
+  /**
+   * The home tab's last public catalogue replies and their city, shown at once on a return
+   * (services/catalogue-keep.ts); forgotten on sign-out.
+   */
+  catalogue: 'catalogue',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];
@@ -30,6 +35,7 @@ export interface StoredValues {
   err_msg: ApiEnvelope | string;
   has_read_privacy: boolean;
   type: number;
+  catalogue: { city: string; parts: Record<string, unknown> };
 }
 
 type Listener = (value: unknown) => void;

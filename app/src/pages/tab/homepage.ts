@@ -1,10 +1,12 @@
 // The home tab: the city and the search entry in the title bar, the banner carousel, the
 // category shortcuts, the recommended strip and the paged grid of new products. It also holds
 // the privacy-consent gate: until the user has agreed once, the consent dialog covers the
-// screen, the tab bar is hidden and pull-down refresh is off.
+// screen, the tab bar is hidden and pull-down refresh is off. On its first load it paints the
+// catalogue it showed last time (services/catalogue-keep.ts) until the fresh replies take over.
 
 import { computed, reactive } from 'vue';
 import type { BannerRecord, CategoryRecord, ProductCard } from '@contract';
+import type { ListStatus } from '@/frame/list';
 import { defineScreen } from '@/frame/screen';
 import { STORE_KEYS } from '@/frame/store';
 import { createPagedList } from '@/frame/paging';
@@ -19,6 +21,7 @@ import {
 import { UNKNOWN_CITY, locateCity, storedCityName } from '@/services/city';
 import { refreshCartCount } from '@/services/cart-count';
 import { isSignedIn } from '@/services/session';
+import { catalogueKeep, unlessSame, type KeptPart } from '@/services/catalogue-keep';
 import { detailTarget } from '@/components/product-card/product-card';
 import { BANNER_LIST, bannerListFields } from './homepage.start';
 
@@ -29,8 +32,6 @@ export const NO_CITY_TEXT = '未能获取您所在的城市，请手动选择';
 export const CONSENT_TEXT =
   '请你务必认真阅读、充分理解“用户协议”和“隐私政策”各条款，包括但不限于：为了向你提供数据、分享等服务所要获取的权限信息。';
 export const CONSENT_CLOSING = '了解详细信息。如您同意，请点击"同意"开始接受我们的服务。';
-
-const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 
 /** Where a banner leads: a product, a web page (its address as a record), or nowhere. */
 export function bannerTarget(b: Partial<BannerRecord> | undefined): RouteTarget | undefined {
@@ -57,45 +58,64 @@ export default defineScreen((ctx) => {
     protocolPath: agreementTarget(AGREEMENT.userAgreement),
     policyPath: agreementTarget(AGREEMENT.privacyPolicy),
   });
-  function getBanner() {
+  const kept = catalogueKeep(ctx);
+  // The lists a fresh reply has filled since the screen was built: a kept copy never covers one.
+  const fresh = new Set<KeptPart>();
+  let keptAsked = false;
+
+  /** The catalogue this city showed last time, where no fresh reply has landed yet. */
+  function showKept() {
+    void kept.read().then((copy) => {
+      if (copy.banners && !fresh.has('banners')) state.list = copy.banners;
+      if (copy.categories && !fresh.has('categories')) state.applyList = copy.categories;
+      if (copy.recommended && !fresh.has('recommended')) state.recommendList = copy.recommended.data ?? [];
+      if (copy.newProducts && !fresh.has('newProducts')) state.shopList = copy.newProducts.data ?? [];
+    });
+  }
+
+  async function getBanner() {
     // The very request start-up sent early, so this one takes its reply.
-    void ctx.apiRequest(BANNER_LIST, bannerListFields(), (data) => {
-      state.list = listOf(data);
-    });
+    const reply = await ctx.api(BANNER_LIST, bannerListFields());
+    if (!reply.ok) return;
+    fresh.add('banners');
+    state.list = unlessSame(state.list, reply.data);
+    kept.keep('banners', reply.data);
   }
 
-  function getNav() {
-    void ctx.apiRequest('/addons/zuriv/Category/list', { show_children: 0 }, (data) => {
-      state.applyList = listOf(data);
-    });
+  async function getNav() {
+    const reply = await ctx.api('/addons/zuriv/Category/list', { show_children: 0 });
+    if (!reply.ok) return;
+    fresh.add('categories');
+    state.applyList = unlessSame(state.applyList, reply.data);
+    kept.keep('categories', reply.data);
   }
 
-  function getRecommended() {
-    ctx.showLoading();
-    void ctx.apiRequest(
+  async function getRecommended() {
+    const reply = await ctx.api(
       '/addons/zuriv/Product/list',
       { home_recommend: 1, page: 1 },
-      (data) => {
-        state.recommendList = listOf(data?.data);
-        ctx.stopPullDownRefresh();
-      },
-      'POST',
-      true,
+      { loading: true },
     );
+    if (!reply.ok) return;
+    fresh.add('recommended');
+    state.recommendList = unlessSame(state.recommendList, reply.data.data ?? []);
+    kept.keep('recommended', reply.data);
   }
 
   const newProducts = createPagedList(
     state,
     'shopList',
-    (page, receive) => {
-      ctx.showLoading();
-      return ctx.apiRequest('/addons/zuriv/Product/list', { is_new: 1, page }, receive, 'POST', true);
-    },
+    (page, receive) =>
+      ctx.api('/addons/zuriv/Product/list', { is_new: 1, page }, { loading: true }).then((reply) => {
+        if (!reply.ok) return;
+        if (page === 1) kept.keep('newProducts', reply.data);
+        receive(reply.data);
+      }),
     {
       endKey: 'idLoad',
-      afterPage() {
+      afterPage(page) {
+        if (page === 1) fresh.add('newProducts');
         if (state.page > state.last_page) state.idLoad = true;
-        ctx.stopPullDownRefresh();
       },
     },
   );
@@ -104,11 +124,15 @@ export default defineScreen((ctx) => {
 
   // `init` starts the grid again from page 1; a later page asked for before that is dropped.
   function init() {
+    if (!keptAsked) {
+      keptAsked = true;
+      showKept();
+    }
     state.page = 1;
     newProducts.restart();
-    getBanner();
-    getNav();
-    getRecommended();
+    void getBanner();
+    void getNav();
+    void getRecommended();
     newProducts.load();
   }
 
@@ -140,6 +164,13 @@ export default defineScreen((ctx) => {
       noCity: computed(() => state.noCity),
       // Without a city the grid is not asked for, so it neither waits nor claims to be empty.
       loading: computed(() => newProducts.flags.loading.value && !state.noCity),
+      /** What the grid's status line shows; a load that got no answer offers to try again. */
+      status: computed((): ListStatus => {
+        if (state.shopList.length) return newProducts.flags.ended.value ? 'ended' : 'ready';
+        if (newProducts.flags.empty.value) return 'empty';
+        if (state.noCity) return 'ready';
+        return newProducts.flags.loading.value ? 'loading' : 'failed';
+      }),
     }),
 
     onCreate() {
@@ -159,12 +190,14 @@ export default defineScreen((ctx) => {
       if (state.city !== UNKNOWN_CITY) init();
     },
     onPullDownRefresh: init,
-    onReachBottom: newProducts.more,
+    // The kept first page is only shown: the next page is asked for once the fresh one is here.
+    onReachBottom: () => (fresh.has('newProducts') ? newProducts.more() : undefined),
 
     actions: {
       openCity: () => ctx.push(target('pages/location/location')),
       openSearch: () => ctx.push(target('pages/search/search')),
       openHot: () => ctx.navTo(target('pages/index/hot')),
+      retry: init,
       open: (product: ProductCard) => ctx.navTo(detailTarget(product)),
       banner(i: number) {
         const target = bannerTarget(state.list[i]);

@@ -55,4 +55,32 @@ describe('app cache', () => {
     expect(localStorage.getItem('merovan:city')).not.toBeNull();
     await expect(runtime.cacheSize()).resolves.toBe(0);
   });
+
+  it("clears the kept catalogue and the worker's data caches, never the app's own files", async () => {
+    localStorage.setItem('merovan:catalogue', JSON.stringify({ city: '3', parts: {} }));
+    const store = new Map([
+      ['workbox-precache-v2-http://shop.test/', 'index.html'],
+      ['merovan-settings', '{"apiUrl":""}'],
+    ]);
+    vi.stubGlobal('caches', {
+      keys: async () => [...store.keys()],
+      open: async (name: string) => ({
+        keys: async () => [new Request(`http://shop.test/${name}`)],
+        match: async () => new Response(store.get(name)),
+      }),
+      delete: async (name: string) => store.delete(name),
+    });
+    try {
+      const runtime = runtimeOver();
+      expect((await runtime.cacheEntries()).map((e) => e.name)).toEqual([
+        'caches/merovan-settings',
+        'store/catalogue',
+      ]);
+      await runtime.clearCache();
+      expect([...store.keys()]).toEqual(['workbox-precache-v2-http://shop.test/']);
+      expect(localStorage.getItem('merovan:catalogue')).toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -12,7 +12,18 @@ export const VERSION_CODE = 103;
  * Store keys that hold copies of server data the app can fetch again. Only these count as cache:
  * the session and the user's choices (city, consent) are never cleared with it.
  */
-export const CACHED_STORE_KEYS = ['citys'] as const;
+export const CACHED_STORE_KEYS = ['citys', 'catalogue'] as const;
+
+/**
+ * The service worker's copy of the app's own files (Workbox's precache): the installed app, not a
+ * cache of data. Clearing it would leave the app unable to open offline until its next update.
+ */
+const isAppFiles = (cacheName: string) => cacheName.startsWith('workbox-precache');
+
+const dataCacheNames = async (): Promise<string[]> =>
+  typeof caches === 'undefined'
+    ? []
+    : (await caches.keys().catch(() => [] as string[])).filter((name) => !isAppFiles(name));
 
 const DOWNLOAD_TIMEOUT_MS = 60000;
 
@@ -20,9 +31,8 @@ const DOWNLOAD_TIMEOUT_MS = 60000;
 export const isOpenableUrl = (url: string): boolean => isHttpUrl(url);
 
 async function cacheStorageBytes(): Promise<number> {
-  if (typeof caches === 'undefined') return 0;
   let total = 0;
-  for (const name of await caches.keys()) {
+  for (const name of await dataCacheNames()) {
     const cache = await caches.open(name);
     for (const request of await cache.keys()) {
       const response = await cache.match(request);
@@ -60,16 +70,14 @@ export function createWebRuntime(deps: {
     },
 
     async clearCache() {
-      if (typeof caches !== 'undefined') {
-        const names = await caches.keys().catch(() => [] as string[]);
-        await Promise.allSettled(names.map((name) => caches.delete(name)));
-      }
+      const names = await dataCacheNames();
+      await Promise.allSettled(names.map((name) => caches.delete(name)));
       for (const key of CACHED_STORE_KEYS) await store.remove(key);
     },
 
     // Each Cache Storage cache counts as a directory, each cached stored copy as a file.
     async cacheEntries() {
-      const names = typeof caches === 'undefined' ? [] : await caches.keys().catch(() => [] as string[]);
+      const names = await dataCacheNames();
       return [
         ...names.map((name) => ({ name: `caches/${name}`, isDirectory: true })),
         ...CACHED_STORE_KEYS.filter((key) => store.storedBytes(key) > 0).map((key) => ({
