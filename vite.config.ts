@@ -53,7 +53,15 @@ export default defineConfig({
       plugins: [
         pxtorem({
           rootValue: 16,
-          propList: ['font', 'font-size', 'line-height', '*font-size*', '*line-height*'],
+          propList: [
+            'font',
+            'font-size',
+            'line-height',
+            '*font-size*',
+            '*line-height*',
+            '--goods-line-price-size',
+            '--goods-line-foot-size',
+          ],
           minPixelValue: 2,
           mediaQuery: false,
         }),

@@ -222,3 +222,192 @@ describe('motion', () => {
     await expect.poll(async () => (await carouselAt(page)).mark).not.toBe(held.mark);
   });
 });
+
+// --- large text ------------------------------------------------------------------------------
+
+interface TextFault {
+  kind: 'overlap' | 'off-screen' | 'off-bar' | 'off-control';
+  texts: string[];
+}
+
+/**
+ * Text on the page that sits over other text or runs off the screen, as a reader sees it: each
+ * run of text is taken where it shows (cut to the boxes that clip it, left out where a bar or
+ * sheet covers it), so content scrolling under a bar is no fault, but a bar's text over another
+ * bar's, or over content, is.
+ */
+function textFaults(page: Page): Promise<TextFault[]> {
+  return page.evaluate(() => {
+    interface Box {
+      node: Text;
+      el: Element;
+      r: { left: number; top: number; right: number; bottom: number };
+    }
+    const W = innerWidth;
+    const H = innerHeight;
+    const phone = document.querySelector('.phone');
+    const clipOf = (el: Element, r: DOMRect) => {
+      let { left, top, right, bottom } = r;
+      for (let a: Element | null = el; a && a !== phone; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+        const c = a.getBoundingClientRect();
+        if (s.overflowX !== 'visible') [left, right] = [Math.max(left, c.left), Math.min(right, c.right)];
+        if (s.overflowY !== 'visible') [top, bottom] = [Math.max(top, c.top), Math.min(bottom, c.bottom)];
+      }
+      return { left, top: Math.max(top, 0), right, bottom: Math.min(bottom, H) };
+    };
+    const boxes: Box[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
+      const el = n.parentElement;
+      if (!el || !n.data.trim()) continue;
+      // Text for screen readers only, toasts (over everything on purpose), the launch image.
+      if (el.closest('.mv-visually-hidden, .van-toast, #launch, script, style')) continue;
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      for (const rect of range.getClientRects()) {
+        const r = clipOf(el, rect);
+        if (r.right - r.left < 1 || r.bottom - r.top < 1) continue;
+        boxes.push({ node: n, el, r });
+      }
+    }
+    const label = (b: Box) => b.node.data.trim().slice(0, 24);
+    // A bar drawn over the content (the tab bar, a title bar, a sticky head, a fixed foot): its
+    // text must stay inside it, and content scrolling under it is only covered, not overlapped.
+    const barOf = (el: Element): Element | undefined => {
+      for (let a: Element | null = el; a && a !== phone; a = a.parentElement) {
+        const p = getComputedStyle(a).position;
+        if (p === 'fixed' || p === 'sticky' || a.matches('nav.tab-bar, header.title-bar')) return a;
+      }
+      return undefined;
+    };
+    const meets = (a: Box['r'], b: Box['r']) =>
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 &&
+      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2;
+    const faults: TextFault[] = [];
+    const shown: Box[] = [];
+    for (const b of boxes) {
+      const hit = document.elementFromPoint((b.r.left + b.r.right) / 2, (b.r.top + b.r.bottom) / 2);
+      if (!hit) continue;
+      const bar = barOf(b.el);
+      if (bar) {
+        const c = bar.getBoundingClientRect();
+        if (
+          b.r.left < c.left - 1 ||
+          b.r.right > c.right + 1 ||
+          b.r.top < c.top - 1 ||
+          b.r.bottom > c.bottom + 1
+        )
+          faults.push({ kind: 'off-bar', texts: [label(b)] });
+      }
+      // A control's text stays on the control (a button's label inside its shape); a badge is
+      // drawn on its corner, over the edge, on purpose.
+      const control = b.el.closest('button, [role="button"], [role="tab"], a');
+      if (control && !b.el.closest('.van-badge, .tab-bar__badge')) {
+        const c = control.getBoundingClientRect();
+        if (
+          b.r.left < c.left - 1 ||
+          b.r.right > c.right + 1 ||
+          b.r.top < c.top - 1 ||
+          b.r.bottom > c.bottom + 1
+        )
+          faults.push({ kind: 'off-control', texts: [label(b)] });
+      }
+      if (!(b.el.contains(hit) || hit.contains(b.el))) {
+        // Covered: by another text of its own layer (a fault), or by a bar or a sheet over the
+        // content (none).
+        const coverBar = barOf(hit);
+        const over =
+          (!coverBar || coverBar === bar) &&
+          boxes.find(
+            (o) => o.node !== b.node && (hit.contains(o.el) || o.el.contains(hit)) && meets(o.r, b.r),
+          );
+        if (over) faults.push({ kind: 'overlap', texts: [label(b), label(over)] });
+        continue;
+      }
+      if (b.r.left < -1 || b.r.right > W + 1) faults.push({ kind: 'off-screen', texts: [label(b)] });
+      shown.push(b);
+    }
+    for (let i = 0; i < shown.length; i++)
+      for (let j = i + 1; j < shown.length; j++)
+        if (shown[i].node !== shown[j].node && meets(shown[i].r, shown[j].r))
+          faults.push({ kind: 'overlap', texts: [label(shown[i]), label(shown[j])] });
+    // One fault once, whichever of the two found it.
+    const seen = new Set<string>();
+    return faults.filter((f) => {
+      const key = f.kind + [...f.texts].sort().join('|');
+      return !seen.has(key) && !!seen.add(key);
+    });
+  });
+}
+
+/** No text over other text or off the screen, at the top of the screen and at its end. */
+async function expectTextInPlace(page: Page, route: string, name: string): Promise<void> {
+  const body = screenOf(page, route).locator('main.screen__body');
+  await body.evaluate((el) => el.scrollTo({ top: 0 }));
+  await shot(page, `${name}-top`);
+  const atTop = await textFaults(page);
+  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await shot(page, `${name}-end`);
+  const atEnd = await textFaults(page);
+  expect({ atTop, atEnd }, name).toEqual({ atTop: [], atEnd: [] });
+  await body.evaluate((el) => el.scrollTo({ top: 0 }));
+}
+
+describe('large text', () => {
+  const DOUBLE_TEXT = {
+    // The root font size doubled before the app's first style applies, as a phone's text size does.
+    beforeLoad: (p: Page) =>
+      p.addInitScript(() => {
+        // The script can run before the document has its root element.
+        const double = () =>
+          !!document.documentElement && !!(document.documentElement.style.fontSize = '200%');
+        if (!double())
+          new MutationObserver((_, o) => double() && o.disconnect()).observe(document, { childList: true });
+      }),
+  };
+
+  it('at 200 % text, home, cart, order submission, order detail and the member tab hold their text in place', async () => {
+    await cartWithOneLine();
+    const address = await shop<{ id: number }>('/addons/zuriv/User/getDefaultAddress');
+    const sn = await shop<string>('/addons/zuriv/Order/add', {
+      address_id: address.id,
+      coupon_id: '',
+      use_score: 0,
+      remark: '',
+    });
+    await cartWithOneLine();
+    const page = await world.openSignedIn(`/#/${HOME}`, DOUBLE_TEXT);
+    const home = screenOf(page, HOME);
+    await home.locator('.product-card').first().waitFor();
+    expect(await page.evaluate(() => getComputedStyle(document.querySelector('.phone')!).fontSize)).toBe(
+      '28px',
+    );
+    await expectTextInPlace(page, HOME, 'access-large-home');
+
+    await page.locator('nav.tab-bar button', { hasText: '购物车' }).click();
+    const cart = screenOf(page, CART);
+    await cart.getByTestId('cart-line').first().waitFor();
+    await expect.poll(() => cart.getByTestId('cart-footer').textContent()).toMatch(/合计/);
+    await expectTextInPlace(page, CART, 'access-large-cart');
+
+    await cart.getByText('提交订单').click();
+    const submit = screenOf(page, SUBMIT);
+    await submit.getByTestId('submit-address').filter({ hasText: DEMO_MOBILE }).waitFor();
+    await page.waitForLoadState('networkidle');
+    await expectTextInPlace(page, SUBMIT, 'access-large-submit');
+
+    const DETAIL = 'pages/mine/mine_orderdetail';
+    await page.goto(`${world.sandbox.url}/?large=${Date.now()}#/${DETAIL}?order_sn=${sn}`);
+    await expect.poll(() => screenOf(page, DETAIL).getByTestId('detail-state').textContent()).toBe('待付款');
+    await expectTextInPlace(page, DETAIL, 'access-large-order-detail');
+
+    const MINE = 'pages/tab/mine';
+    await page.goto(`${world.sandbox.url}/?large=${Date.now()}#/${MINE}`);
+    await screenOf(page, MINE).getByTestId('certify').waitFor();
+    await page.waitForLoadState('networkidle');
+    await expectTextInPlace(page, MINE, 'access-large-mine');
+  });
+});
