@@ -411,3 +411,50 @@ describe('large text', () => {
     await expectTextInPlace(page, MINE, 'access-large-mine');
   });
 });
+
+describe('more contrast', () => {
+  it('asked for more contrast, the tab bar, the certification title bar and every screen toured meet the contrast rule, fixed colours and all', async () => {
+    await cartWithOneLine();
+    const page = await world.openSignedIn(`/#/${HOME}`, {
+      beforeLoad: (p) => p.emulateMedia({ contrast: 'more' }),
+    });
+    expect(await page.evaluate(() => matchMedia('(prefers-contrast: more)').matches)).toBe(true);
+    const home = screenOf(page, HOME);
+    await home.locator('.product-card').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    await shot(page, 'access-contrast-home');
+    await expectAccessible(page, 'access-contrast-home');
+
+    for (const [tab, route, ready] of [
+      ['分类', 'pages/tab/classification', '.product-card'],
+      ['购物车', CART, '[data-testid="cart-line"]'],
+      ['我的', 'pages/tab/mine', '[data-testid="certify"]'],
+    ] as const) {
+      await page.locator('nav.tab-bar button', { hasText: tab }).click();
+      await screenOf(page, route).locator(ready).first().waitFor();
+      await page.waitForLoadState('networkidle');
+      await shot(page, `access-contrast-${tab}`);
+      await expectAccessible(page, `access-contrast ${route}`);
+    }
+
+    // The certification screen's blue title bar, white on the theme's deep blue here.
+    const CERTIFY = 'pages/mine/identity_authentication';
+    await screenOf(page, 'pages/tab/mine').getByTestId('certify').click();
+    await screenOf(page, CERTIFY).waitFor();
+    await page.waitForLoadState('networkidle');
+    await shot(page, 'access-contrast-certify');
+    await expectAccessible(page, 'access-contrast-certify');
+    await page.goBack();
+
+    await page.locator('nav.tab-bar button', { hasText: '购物车' }).click();
+    await screenOf(page, CART).getByText('提交订单').click();
+    const submit = screenOf(page, SUBMIT);
+    await submit.getByTestId('submit-address').filter({ hasText: DEMO_MOBILE }).waitFor();
+    await page.waitForLoadState('networkidle');
+    await expectAccessible(page, 'access-contrast-submit');
+    await submit.getByText('立即结算').click();
+    await page.getByTestId('pay-sheet').getByText('确认支付').first().waitFor();
+    await shot(page, 'access-contrast-pay-sheet');
+    await expectAccessible(page, 'access-contrast-pay-sheet');
+  });
+});
