@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
+import fc from 'fast-check';
 import type { MessageGroup } from '@contract';
 import { createTestApp, type TestApp } from '@/frame/testing';
 import { defineScreen } from '@/frame/screen';
@@ -69,7 +70,7 @@ describe('chat connection', () => {
     history!.sendMessage('一');
     history!.sendMessage('二');
     expect(app.platform.sockets[0]!.sent).toEqual([]);
-    service.serve();
+    await service.serve();
     const sent = service.sentOn(app.platform.sockets[0]!);
     expect(sent.slice(0, 3).map((f) => [f.a, f.data.message ?? f.data.user_id])).toEqual([
       ['send_message', '一'],
@@ -80,7 +81,7 @@ describe('chat connection', () => {
 
   it('sets up again 3000 ms after a close it did not ask for, and never after its own', async () => {
     await openHistory();
-    service.serve();
+    await service.serve();
     app.platform.sockets[0]!.drop();
     await vi.advanceTimersByTimeAsync(RECONNECT_MS - 1);
     expect(setUps()).toBe(1);
@@ -89,7 +90,7 @@ describe('chat connection', () => {
     expect(setUps()).toBe(2);
     expect(app.platform.sockets).toHaveLength(2);
 
-    service.serve();
+    await service.serve();
     history!.close();
     await vi.advanceTimersByTimeAsync(RECONNECT_MS * 3);
     expect(setUps()).toBe(2);
@@ -163,7 +164,7 @@ describe('chat history', () => {
   it('shows a newest page and pages back one request at a time', async () => {
     await openHistory();
     for (let i = 1; i <= 25; i++) service.messages.push({ sender: 'you', message: `m${i}` });
-    service.serve();
+    await service.serve();
     expect(historyState.chat_record.map((g) => g.datetime)).toEqual(['p1']);
 
     const socket = app.platform.sockets[0]!;
@@ -180,13 +181,13 @@ describe('chat history', () => {
   it('puts older pages in front, says when there are none, and keeps the page', async () => {
     await openHistory();
     for (let i = 1; i <= 25; i++) service.messages.push({ sender: 'you', message: `m${i}` });
-    service.serve();
+    await service.serve();
     history!.older();
-    service.flush();
+    await service.flush();
     expect(historyState.chat_record.map((g) => g.datetime)).toEqual(['p2', 'p1']);
     expect(history!.page).toBe(2);
     history!.older();
-    service.flush();
+    await service.flush();
     expect(app.platform.toasts.at(-1)?.text).toBe(NO_MORE);
     expect(history!.page).toBe(2);
     await vi.advanceTimersByTimeAsync(500);
@@ -196,10 +197,10 @@ describe('chat history', () => {
   it('takes two newest pages in a row as newest pages, never one as an older page', async () => {
     await openHistory();
     service.messages.push({ sender: 'you', message: 'm1' });
-    service.serve();
+    await service.serve();
     history!.reload();
     history!.reload();
-    service.flush();
+    await service.flush();
     expect(historyState.chat_record).toHaveLength(1);
     expect(history!.page).toBe(1);
   });
@@ -207,11 +208,11 @@ describe('chat history', () => {
   it('a "new_message" while older pages are shown brings the newest page only', async () => {
     await openHistory();
     for (let i = 1; i <= 45; i++) service.messages.push({ sender: 'you', message: `m${i}` });
-    service.serve();
+    await service.serve();
     history!.older();
-    service.flush();
+    await service.flush();
     expect(historyState.chat_record).toHaveLength(2);
-    service.answer('新的');
+    await service.answer('新的');
     expect(historyState.chat_record.map((g) => g.datetime)).toEqual(['p1']);
     expect(historyState.chat_record[0]!.data!.at(-1)!.message).toBe('新的');
   });
@@ -219,14 +220,14 @@ describe('chat history', () => {
   it('keeps what is shown when the first page is empty', async () => {
     await openHistory();
     historyState.chat_record = [{ datetime: 'old', data: [{ sender: 'me', message: 'x' }] }];
-    service.serve();
+    await service.serve();
     expect(historyState.chat_record.map((g) => g.datetime)).toEqual(['old']);
     expect(history!.firstLoad).toBe(false);
   });
 
   it('toasts a refused send and changes nothing else', async () => {
     await openHistory();
-    service.serve();
+    await service.serve();
     const socket = app.platform.sockets[0]!;
     const sent = socket.sent.length;
     socket.receive(JSON.stringify({ msgtype: 'send_message', code: 0, data: {} }));
@@ -238,7 +239,7 @@ describe('chat history', () => {
   it("marks the notice list's page requests as system ones and leaves the overlay up until the session", async () => {
     await openHistory(true);
     expect(app.platform.loading.visible).toBe(true);
-    service.serve();
+    await service.serve();
     expect(service.sentOn(app.platform.sockets[0]!).find((f) => f.a === 'chat_record')?.system).toBe('1');
     await vi.advanceTimersByTimeAsync(500);
     expect(app.platform.loading.visible).toBe(false);
@@ -246,7 +247,7 @@ describe('chat history', () => {
 
   it('loses no queued message and shows none twice over 100 forced disconnects', async () => {
     await openHistory();
-    service.serve();
+    await service.serve();
     const typed: string[] = [];
     for (let round = 0; round < 100; round++) {
       app.platform.sockets.at(-1)!.drop();
@@ -256,12 +257,99 @@ describe('chat history', () => {
       expect(history!.sendMessage(text)).toBe('queued');
       await vi.advanceTimersByTimeAsync(RECONNECT_MS);
       await app.settle();
-      service.serve();
+      await service.serve();
     }
     expect(service.messages.map((m) => m.message)).toEqual(typed);
     const shown = historyState.chat_record.flatMap((g) => g.data!.map((m) => m.message));
     expect(shown).toEqual(typed.slice(-20));
     expect(app.platform.sockets.filter((s) => !s.closed)).toHaveLength(1);
     expect(actions()).toContain('add_session');
+  });
+});
+
+// The browser's socket refuses some addresses by throwing from its constructor: one that is no
+// URL (a port out of range), not ws(s), or with a fragment.
+function throwLikeABrowser(app: TestApp) {
+  const connect = app.platform.connectSocket.bind(app.platform);
+  app.platform.connectSocket = (url, handlers) => {
+    const parsed = new URL(url);
+    if (!['ws:', 'wss:'].includes(parsed.protocol) || url.includes('#')) throw new SyntaxError(url);
+    return connect(url, handlers);
+  };
+}
+
+type ChatScreen = { view: { status: string }; actions: { retry(): void } };
+const CHAT_SCREENS = [
+  target('pages/news/news'),
+  target('pages/news/newsList/newsList', { session_user: '2||service_user' }),
+  target('pages/news/service', { param: '{"chat_id":12}' }),
+];
+
+describe('odd set-up replies', () => {
+  const params = fc.record(
+    {
+      token_list: fc.oneof(
+        fc.constant(null),
+        fc.record({ fastchat_token: fc.oneof(fc.string(), fc.constantFrom('a#b', '#', 'a b', 'é')) }),
+      ),
+      wss_switch: fc.oneof(fc.integer(), fc.string(), fc.constant(null)),
+      websocket_port: fc.oneof(
+        fc.integer({ min: -5, max: 70000 }),
+        fc.constantFrom(0, 65536, 1.5, -1, '8282', null),
+      ),
+    },
+    { requiredKeys: [] },
+  );
+  const data = fc.oneof({ weight: 4, arbitrary: params }, { weight: 1, arbitrary: fc.jsonValue() });
+
+  it.each(CHAT_SCREENS)(
+    'never take %s down, never leave its overlay up, and end in the failed list',
+    async (to) => {
+      await fc.assert(
+        fc.asyncProperty(data, async (reply) => {
+          app = await createTestApp({ store: { token: SESSION } });
+          throwLikeABrowser(app);
+          app.reply(INIT, { data: reply });
+          const screen = await app.open<ChatScreen>(to);
+          // Whatever socket it could open fails to (nobody answers there).
+          for (const socket of app.platform.sockets) if (!socket.closed) socket.drop();
+          await app.settle();
+          expect(app.platform.loading.visible).toBe(false);
+          expect(screen.view.status).toBe('failed');
+        }),
+        { numRuns: 40 },
+      );
+    },
+  );
+
+  it('stays up when the platform cannot start a socket at all, and tries again from "重新加载"', async () => {
+    app = await createTestApp({ store: { token: SESSION } });
+    answerChatSetUp(app);
+    const connect = app.platform.connectSocket.bind(app.platform);
+    app.platform.connectSocket = () => {
+      throw new Error('no sockets here');
+    };
+    const screen = await app.open<ChatScreen>(CHAT_SCREENS[1]!);
+    expect(screen.view.status).toBe('failed');
+    expect(app.platform.loading.visible).toBe(false);
+
+    app.platform.connectSocket = connect;
+    service = createFakeChatService(app.platform);
+    service.messages.push({ sender: 'you', message: '发货通知' });
+    screen.actions.retry();
+    await app.settle();
+    expect(screen.view.status).toBe('loading');
+    await service.serve();
+    expect(screen.view.status).toBe('ready');
+    expect(app.platform.loading.visible).toBe(false);
+  });
+
+  it('a refused set-up leaves no overlay up on the notice list, and its list says it failed', async () => {
+    app = await createTestApp({ store: { token: SESSION } });
+    app.reply(INIT, { code: 0, msg: '聊天服务未开启' });
+    const screen = await app.open<ChatScreen>(CHAT_SCREENS[1]!);
+    expect(app.platform.loading.visible).toBe(false);
+    expect(screen.view.status).toBe('failed');
+    expect(app.platform.sockets).toHaveLength(0);
   });
 });

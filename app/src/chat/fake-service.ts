@@ -24,12 +24,16 @@ export interface FakeChatService {
   /** The frames a socket sent, parsed. */
   sentOn(socket: FakeSocket): Sent[];
   latest(): FakeSocket;
-  /** Opens the newest socket and answers what it sent (and sends later) until it closes. */
-  serve(): void;
+  /**
+   * Opens the newest socket and answers what it sent (and sends later) until it closes. Each
+   * of these resolves once the screen has taken the answers (a page lands a moment after its
+   * frame, as the app's list applies it).
+   */
+  serve(): Promise<void>;
   /** Answers what the served sockets sent since. */
-  flush(): void;
+  flush(): Promise<void>;
   /** A message from the other party: stored and announced. */
-  answer(text: string): void;
+  answer(text: string): Promise<void>;
 }
 
 export function answerChatSetUp(app: TestApp): void {
@@ -86,9 +90,13 @@ export function createFakeChatService(platform: FakePlatform, sessionId = 'S1'):
     }
   };
 
-  // The answers lead to more frames (a reload after add_session): answer until quiet.
-  const flush = () => {
-    for (let i = 0; i < 10; i++) pump();
+  // The answers lead to more frames (a reload after add_session, a page applied): answer until
+  // quiet, letting the screen take each round of answers first.
+  const flush = async () => {
+    for (let i = 0; i < 10; i++) {
+      pump();
+      for (let t = 0; t < 5; t++) await Promise.resolve();
+    }
   };
 
   return {
@@ -103,13 +111,13 @@ export function createFakeChatService(platform: FakePlatform, sessionId = 'S1'):
       const s = platform.sockets.at(-1)!;
       served.set(s, 0);
       s.open();
-      flush();
+      return flush();
     },
     flush,
     answer(text) {
       messages.push({ sender: 'you', message: text });
       for (const s of served.keys()) if (!s.closed) push(s, { msgtype: 'new_message', data: {} });
-      flush();
+      return flush();
     },
   };
 }

@@ -109,6 +109,21 @@ describe('createList: paged', () => {
   });
 });
 
+describe('createList: prepend', () => {
+  it('puts later pages in front (a conversation), and a refresh keeps that order', async () => {
+    const { state, list, answer } = setup({ prepend: true });
+    void list.load();
+    await answer(page([5, 6], 3));
+    void list.more();
+    await answer(page([3, 4], 3));
+    expect(state.rows).toEqual([3, 4, 5, 6]);
+    void list.refresh();
+    await answer(page([6, 7], 3));
+    await answer(page([4, 5], 3));
+    expect(state.rows).toEqual([4, 5, 6, 7]);
+  });
+});
+
 describe('createList: refresh in place', () => {
   /** A list that has shown pages 1 and 2 (rows 1 to 4 of 3 pages). */
   async function twoPagesShown() {

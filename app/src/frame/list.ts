@@ -31,6 +31,11 @@ export interface ListOptions {
   endOnLastPage?: boolean;
   /** The screen's own step after a page was applied, with the page that was asked for. */
   afterPage?: (page: number) => void;
+  /**
+   * Later pages go in front of the rows rather than behind them: a conversation, whose page 1 is
+   * the newest messages at the bottom and whose older pages come in above.
+   */
+  prepend?: boolean;
 }
 
 export interface ListControl {
@@ -103,7 +108,8 @@ export function createList<S extends object, K extends keyof S>(
       } else {
         const reply = data as PageReply;
         const items = Array.isArray(reply?.data) ? reply.data : [];
-        state[key] = (page === 1 ? items : [...rows(), ...items]) as S[K];
+        const joined = options.prepend ? [...items, ...rows()] : [...rows(), ...items];
+        state[key] = (page === 1 ? items : joined) as S[K];
         progress.page = page;
         progress.last_page = Number(reply?.last_page) || 0;
         if (options.endOnLastPage && page >= progress.last_page) progress.ended = true;
@@ -128,6 +134,7 @@ export function createList<S extends object, K extends keyof S>(
         if (!outcome.ok) return;
         replies.push(outcome.data as PageReply);
       }
+      if (options.prepend) replies.reverse();
       state[key] = replies.flatMap((r) => (Array.isArray(r?.data) ? r.data : [])) as S[K];
       progress.last_page = Number(replies.at(-1)?.last_page) || 0;
       if (options.endOnLastPage && pages >= progress.last_page) progress.ended = true;

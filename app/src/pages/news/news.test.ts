@@ -50,6 +50,7 @@ describe('session list', () => {
         },
       }),
     );
+    await app.settle();
     expect(screen.view.entries.map((e) => [e.id, e.badge])).toEqual([
       [9, '5'],
       ['3||service_user', ''],
@@ -70,6 +71,7 @@ describe('session list', () => {
         data: { service_user: [summary({ user_id: '3||service_user' }), summary({ user_id: 9 })], user: [] },
       }),
     );
+    await app.settle();
     const [notices, service] = screen.view.entries;
     screen.actions.open(notices!);
     await app.settle();
@@ -111,13 +113,13 @@ describe('notice list', () => {
       content: '您的订单已发货',
       createtime: 1700000000,
     } as never);
-    chat.serve();
+    await chat.serve();
     const sent = chat.sentOn(chat.latest());
     expect(sent.find((f) => f.a === 'add_session')?.data).toEqual({ user_id: '2||service_user' });
     expect(screen.view.notices.map((n) => [n.title, n.content])).toEqual([['发货通知', '您的订单已发货']]);
     for (let i = 0; i < 2; i++) {
       screen.onReachBottom!();
-      chat.flush();
+      await chat.flush();
       expect(app.platform.toasts.at(-1)?.text).toBe('没有更多了~');
     }
     expect(

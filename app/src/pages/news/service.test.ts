@@ -26,6 +26,8 @@ async function openAt(to: ReturnType<typeof target>) {
 }
 
 const sent = () => chat.sentOn(chat.latest());
+/** The message rows the conversation shows, oldest first (the time headings left out). */
+const messages = () => screen.view.rows.flatMap((r) => (r.kind === 'message' ? [r] : []));
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -39,10 +41,16 @@ describe('conversation', () => {
       { sender: 'me', message: '在吗' },
       { sender: 'x', message: '?' },
     );
-    chat.serve();
+    await chat.serve();
     expect(sent().find((f) => f.a === 'add_session')?.data).toEqual({ user_id: 12 });
     expect(app.top()!.ui.title).toBe('客服小美');
-    expect(screen.view.groups[0]!.rows.map((r) => [r.mine, r.message, r.avatar])).toEqual([
+    expect(
+      messages().map((r) => [
+        r.mine,
+        r.message,
+        r.mine ? screen.view.avatars.mine : screen.view.avatars.theirs,
+      ]),
+    ).toEqual([
       [false, '您好', ''],
       [true, '在吗', 'http://shop.test/me.png'],
     ]);
@@ -60,14 +68,14 @@ describe('conversation', () => {
     ['a param that is no record', target('pages/news/service', { param: '{chat' })],
   ])('sends "add_session" with an empty party for %s', async (_, to) => {
     await openAt(to);
-    chat.serve();
+    await chat.serve();
     expect(sent().find((f) => f.a === 'add_session')?.data).toEqual({ user_id: '' });
   });
 
   it('asks for older messages at the top once armed, once at a time', async () => {
     await open();
     for (let i = 0; i < 30; i++) chat.messages.push({ sender: 'you', message: `m${i}` });
-    chat.serve();
+    await chat.serve();
     screen.onPageScroll!(0);
     expect(sent().filter((f) => f.a === 'chat_record')).toHaveLength(1); // not armed yet
     await vi.advanceTimersByTimeAsync(600);
@@ -78,8 +86,8 @@ describe('conversation', () => {
         .filter((f) => f.a === 'chat_record')
         .map((f) => f.data.page),
     ).toEqual([1, 2]);
-    chat.flush();
-    const shown = screen.view.groups.flatMap((g) => g.rows.map((r) => r.message));
+    await chat.flush();
+    const shown = messages().map((r) => r.message);
     expect(shown.slice(0, 2)).toEqual(['m0', 'm1']);
     expect(shown.at(-1)).toBe('m29');
     expect(screen.state.watch).toBe(false);
@@ -92,23 +100,23 @@ describe('conversation', () => {
     expect(screen.view.isImg).toBe(false);
     screen.actions.send(); // closed: queued, the text stays
     expect(screen.state.msg).toBe(' ');
-    chat.serve();
+    await chat.serve();
     expect(chat.messages.map((m) => m.message)).toEqual([' ']);
     screen.state.msg = '好的';
     screen.actions.send();
     expect(screen.state.msg).toBe('');
-    chat.flush();
+    await chat.flush();
     expect(chat.messages.map((m) => m.message)).toEqual([' ', '好的']);
-    expect(screen.view.groups[0]!.rows.at(-1)!.message).toBe('好的');
+    expect(messages().at(-1)!.message).toBe('好的');
   });
 
   it('opens and closes the panel with either icon and the back key, and sends an emoji with the panel left open', async () => {
     await open();
-    chat.serve();
+    await chat.serve();
     screen.actions.toggle(EMOJI);
     expect(screen.view.emojiPanel).toBe(true);
     screen.actions.sendEmoji('👍');
-    chat.flush();
+    await chat.flush();
     expect(chat.messages.at(-1)?.message).toBe('👍');
     expect(screen.state.show).toBe(true);
     screen.actions.toggle(MORE);
@@ -121,20 +129,20 @@ describe('conversation', () => {
 
   it('sends an uploaded picture as an image message, which shows as HTML', async () => {
     await open();
-    chat.serve();
+    await chat.serve();
     app.platform.chosenImages = [{ path: 'blob:a', size: 10 }];
     app.reply('/api/Common/upload', { data: { url: '/u/a.png', fullurl: 'http://shop.test/u/a.png' } });
     await screen.actions.camera();
     await app.settle();
-    chat.flush();
+    await chat.flush();
     expect(chat.messages.at(-1)?.message).toBe('<img title="" src="http://shop.test/u/a.png" />');
-    expect(screen.view.groups[0]!.rows.at(-1)!.html).toBe(true);
+    expect(messages().at(-1)!.html).toBe(true);
     expect(app.platform.loading.visible).toBe(false);
   });
 
   it('sends nothing when the chooser is cancelled or the upload has no address', async () => {
     await open();
-    chat.serve();
+    await chat.serve();
     await screen.actions.album();
     app.platform.chosenImages = [{ path: 'blob:a', size: 10 }];
     app.reply('/api/Common/upload', { data: { url: '/u/a.png', fullurl: 'javascript:alert(1)' } });

@@ -6,9 +6,9 @@ import { computed, nextTick, reactive } from 'vue';
 import type { ChatId, MemberProfile, MessageGroup, SessionInfo } from '@contract';
 import { defineScreen } from '@/frame/screen';
 import { decodeRecord } from '@/frame/routes';
-import { isHttpUrl } from '@/frame/url';
 import { createChatHistory } from '@/chat/history';
 import { imageMessage, isHtmlMessage } from '@/chat/messages';
+import { pickPicture } from '@/services/pick-picture';
 
 export const PLACEHOLDER = '请输入';
 export const EMOJI = 0;
@@ -25,18 +25,35 @@ const TOP_PX = 5;
 // the room under it are.
 const BOTTOM = Number.MAX_SAFE_INTEGER;
 
-export interface MessageRow {
-  key: string;
-  mine: boolean;
-  avatar: string;
-  message: string;
-  html: boolean;
-}
+/** One row of the conversation as the view lists it: a group's time heading, or a message. */
+export type ChatRow =
+  | { key: string; kind: 'time'; datetime: string }
+  | { key: string; kind: 'message'; mine: boolean; message: string; html: boolean };
 
-export interface GroupRow {
-  key: string;
-  datetime: string;
-  rows: MessageRow[];
+// Each group is turned into rows once, under keys of its own: an older page put in front costs
+// its own rows only, and the rows already shown keep their keys (and measured heights).
+const rowsOfGroup = new WeakMap<MessageGroup, ChatRow[]>();
+let groupSerial = 0;
+
+/** A group's rows: its heading, then the messages of either party (others are not shown). */
+export function rowsOf(group: MessageGroup): ChatRow[] {
+  let rows = rowsOfGroup.get(group);
+  if (rows) return rows;
+  const g = `g${++groupSerial}`;
+  rows = [{ key: g, kind: 'time', datetime: group.datetime ?? '' }];
+  (group.data ?? []).forEach((m, i) => {
+    if (m.sender !== 'me' && m.sender !== 'you') return;
+    const message = m.message ?? '';
+    rows!.push({
+      key: `${g}-${i}`,
+      kind: 'message',
+      mine: m.sender === 'me',
+      message,
+      html: isHtmlMessage(message),
+    });
+  });
+  rowsOfGroup.set(group, rows);
+  return rows;
 }
 
 export default defineScreen((ctx) => {
@@ -78,41 +95,28 @@ export default defineScreen((ctx) => {
 
   const view = reactive({
     isImg: computed(() => state.msg === ''),
-    groups: computed<GroupRow[]>(() =>
-      state.chat_record.map((group, g) => ({
-        key: `${g}-${group.datetime ?? ''}`,
-        datetime: group.datetime ?? '',
-        rows: (group.data ?? [])
-          .filter((m) => m.sender === 'me' || m.sender === 'you')
-          .map((m, i) => {
-            const message = m.message ?? '';
-            const mine = m.sender === 'me';
-            return {
-              key: `${g}-${i}`,
-              mine,
-              avatar: (mine ? state.userinfo?.avatar : state.session_user_info.avatar) ?? '',
-              message,
-              html: isHtmlMessage(message),
-            };
-          }),
-      })),
-    ),
+    status: history.status,
+    rows: computed(() => state.chat_record.flatMap(rowsOf)),
+    /** The avatars beside the user's own messages and the other party's. */
+    avatars: computed(() => ({
+      mine: state.userinfo?.avatar ?? '',
+      theirs: state.session_user_info.avatar ?? '',
+    })),
     emojiPanel: computed(() => state.show && state.imgType === EMOJI),
     morePanel: computed(() => state.show && state.imgType === MORE),
   });
 
-  const sendPicture = async (source: 'album' | 'camera') => {
-    const [image] = await ctx.chooseImage({ count: 1, sourceType: [source] }).catch(() => []);
-    if (!image) return;
-    ctx.showLoading();
-    await ctx.uploadFile(
-      image.path,
-      (result) => {
-        // Only a whole http(s) address makes a picture the other side can open.
-        if (isHttpUrl(result.fullurl)) history.sendMessage(imageMessage(result.fullurl));
-      },
-      true,
-    );
+  const sendPicture = pickPicture(ctx, {
+    onPicture: (fullurl) => void history.sendMessage(imageMessage(fullurl)),
+  });
+
+  const loadOwnRecord = async () => {
+    const outcome = await ctx.api('/addons/zuriv/User/center', {}, { method: 'GET' });
+    if (outcome.ok) state.userinfo = outcome.data.user_info;
+  };
+  const loadEmoji = async () => {
+    const outcome = await ctx.api('/api/System/getEmojiList', {});
+    if (outcome.ok) state.emoji = outcome.data ?? [];
   };
 
   return {
@@ -122,17 +126,8 @@ export default defineScreen((ctx) => {
       const param = decodeRecord<{ chat_id?: ChatId }>(query.param);
       if (param && typeof param === 'object') state.param = param;
       history.setUp();
-      void ctx.apiRequest(
-        '/addons/zuriv/User/center',
-        {},
-        (data) => {
-          state.userinfo = data.user_info;
-        },
-        'GET',
-      );
-      void ctx.apiRequest('/api/System/getEmojiList', {}, (data) => {
-        state.emoji = data ?? [];
-      });
+      void loadOwnRecord();
+      void loadEmoji();
     },
     onPageScroll(offset) {
       if (state.watch && offset < TOP_PX) history.older();
@@ -156,6 +151,7 @@ export default defineScreen((ctx) => {
       closePanel: () => panel.close(),
       album: () => sendPicture('album'),
       camera: () => sendPicture('camera'),
+      retry: () => history.retry(),
     },
   };
 });

@@ -33,6 +33,7 @@ export default defineScreen((ctx) => {
   const history = createChatHistory(ctx, state, { system: true, otherParty: () => state.session_user_id });
 
   const view = reactive({
+    status: history.status,
     notices: computed<NoticeEntry[]>(() =>
       state.chat_record.flatMap((group, g) =>
         (group.data ?? []).map((n, i) => ({
@@ -54,6 +55,6 @@ export default defineScreen((ctx) => {
     onShow: () => history.setUp(),
     onReachBottom: () => void history.older(),
     onUnload: () => history.close(),
-    actions: {},
+    actions: { retry: () => history.retry() },
   };
 });
