@@ -128,4 +128,16 @@ describe('address form', () => {
     form.actions.pickerShown(false);
     expect(form.view.pickerMade).toBe(false);
   });
+
+  it('opened by the id alone (a reload) fills the form from the address book, so a save edits', async () => {
+    const app = await createTestApp({ store: { token: SESSION } });
+    app.reply('/addons/zuriv/User/getAddress', { data: [address(3), address(7, { street: '天目山路7号' })] });
+    app.reply(SAVE, { data: null });
+    const form = await app.open<Form>('/pages/mine/add_edit_address?id=7');
+    await app.settle();
+    expect(form.state).toMatchObject({ id: 7, name: '王小明', detail: '天目山路7号' });
+    form.actions.save();
+    await app.settle();
+    expect(saved(app).map((f) => f.id)).toEqual(['7']);
+  });
 });

@@ -55,8 +55,13 @@ export default defineScreen((ctx) => {
   return {
     state,
     view: reactive({ ...region.view }),
-    onLoad(query) {
-      const a = decodeRecord<Partial<AddressRecord>>(query.address);
+    async onLoad(query) {
+      let a = decodeRecord<Partial<AddressRecord>>(query.address);
+      // Opened by the id alone (a reload: the record stays out of the address bar): the book has it.
+      if (a === undefined && query.id) {
+        const book = await ctx.api('/addons/zuriv/User/getAddress', {}, { loading: true });
+        a = book.ok ? book.data?.find((entry) => String(entry.id) === query.id) : undefined;
+      }
       if (!a || typeof a !== 'object') return;
       state.id = a.id ?? '';
       state.name = a.contactor_name ?? '';

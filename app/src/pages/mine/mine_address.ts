@@ -10,9 +10,15 @@ import { createList } from '@/frame/list';
 import { SELECT_ADDRESS } from '@/services/purchase';
 import { submitAction } from '@/services/submit-guard';
 
-/** The form's target; an address to edit travels in the query as a record. */
+/**
+ * The form's target; an address to edit travels in the query as a record, with its id beside it
+ * (the record stays out of the address bar, so a reload opens the form by the id).
+ */
 export function formTarget(address?: AddressRecord) {
-  return target('pages/mine/add_edit_address', address ? { address: encodeRecord(address) } : {});
+  return target(
+    'pages/mine/add_edit_address',
+    address ? { id: address.id, address: encodeRecord(address) } : {},
+  );
 }
 
 export default defineScreen((ctx) => {
