@@ -152,4 +152,20 @@ describe('fake sockets', () => {
     conn.close(); // already closed: no second close event
     expect(events.filter((e) => e === 'close')).toHaveLength(1);
   });
+
+  it.each([
+    ['a port out of range', 'ws://h:70000/?token=x'],
+    ['no host', 'ws:///?token=x'],
+    ['a scheme that is not ws or wss', 'http://h:1/?token=x'],
+    ['a fragment in the token', 'ws://h:1/?token=a#b'],
+    ['an empty fragment', 'ws://h:1/?token=x#'],
+    ['no URL at all', 'h:1'],
+  ])('throws as the browser does for an address with %s, opening nothing', (_case, url) => {
+    const p = createFakePlatform();
+    const noop = () => undefined;
+    expect(() =>
+      p.connectSocket(url, { onOpen: noop, onMessage: noop, onError: noop, onClose: noop }),
+    ).toThrow(expect.objectContaining({ name: 'SyntaxError' }));
+    expect(p.sockets).toEqual([]);
+  });
 });

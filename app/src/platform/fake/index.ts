@@ -106,6 +106,30 @@ function pathOf(url: string): string {
   }
 }
 
+/**
+ * Throws as the browser's socket constructor does for an address no socket can open: one that is
+ * no URL (a port out of range, no host), a scheme other than ws or wss (older engines refuse http
+ * too), or a fragment ("#" anywhere, even an empty one). An odd chat set-up reply once made it
+ * throw inside a screen; the fake must throw too, or tests never see it.
+ */
+function checkSocketAddress(url: string): void {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new DOMException(`The URL '${url}' is invalid.`, 'SyntaxError');
+  }
+  if (parsed.protocol !== 'ws:' && parsed.protocol !== 'wss:') {
+    throw new DOMException(
+      `The URL's scheme must be either 'ws' or 'wss'. '${parsed.protocol}' is not allowed.`,
+      'SyntaxError',
+    );
+  }
+  if (url.includes('#')) {
+    throw new DOMException('Fragment identifiers are not allowed in WebSocket URLs.', 'SyntaxError');
+  }
+}
+
 function matches(m: Matcher, url: string): boolean {
   return typeof m === 'function' ? m(url) : pathOf(url) === m || url === m;
 }
@@ -292,6 +316,7 @@ export function createFakePlatform(): FakePlatform {
       return p.downloadReply;
     },
     connectSocket(url, handlers: SocketHandlers) {
+      checkSocketAddress(url);
       const socket: FakeSocket = {
         url,
         sent: [],
