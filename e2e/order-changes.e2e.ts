@@ -8,55 +8,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { cashierOf, journey, look, screenOf } from './harness.ts';
+import { orderSetup } from './order-setup.ts';
 
 const LIST = 'pages/mine/mine_orderlist';
 const DETAIL = 'pages/mine/mine_orderdetail';
 const REVIEW = 'pages/mine/evaluate';
 const REFUND = 'pages/mine/refund_aftersale';
-/** SKU "4分,内丝" of the seeded ball valve, in stock. */
-const SKU = 1;
-
 const world = journey();
 const shop = world.shop;
-
-/** A new unpaid order of one unit of SKU at the default address. */
-async function unpaidOrder(): Promise<string> {
-  const lines = await shop<Array<{ id: number }>>('/addons/zuriv/Cart/index');
-  if (lines.length) await shop('/addons/zuriv/Cart/delete', { ids: lines.map((l) => l.id).join(',') });
-  await shop('/addons/zuriv/Cart/add', { sku_id: SKU, quantity: 1 });
-  const added = await shop<Array<{ id: number }>>('/addons/zuriv/Cart/index');
-  await shop('/addons/zuriv/Cart/updateStatus', { ids: added.map((l) => l.id).join(',') });
-  const address = await shop<{ id: number }>('/addons/zuriv/User/getDefaultAddress');
-  return shop<string>('/addons/zuriv/Order/add', {
-    address_id: address.id,
-    coupon_id: '',
-    use_score: 0,
-    remark: '',
-  });
-}
-
-/** Pays an order in the sandbox cashier behind the screens. */
-async function payBehind(sn: string) {
-  const params = await shop<{ cashier_url: string }>('/addons/zuriv/Pay/index', {
-    order_sn: sn,
-    pay_type: 'wechat',
-    pay_method: 'app',
-  });
-  await fetch(`${params.cashier_url}/confirm`, { method: 'POST' });
-}
-
-/** A paid order shipped by the staff. */
-async function shippedOrder(): Promise<string> {
-  const sn = await unpaidOrder();
-  await payBehind(sn);
-  const reply = await fetch(`${world.sandbox.url}/sandbox/staff/ship`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ order_sn: sn, courier: 'sf', number: `SF${sn.slice(-8)}` }),
-  });
-  if (!reply.ok) throw new Error(`staff ship: ${await reply.text()}`);
-  return sn;
-}
+const { unpaidOrder, payBehind, shippedOrder } = orderSetup(world);
 
 const card = (page: Page, sn: string) => screenOf(page, LIST).locator(`[data-order="${sn}"]`);
 const chosenTab = (page: Page) => screenOf(page, LIST).getByRole('tab', { selected: true }).textContent();
