@@ -58,5 +58,11 @@ export const HEAD_TYPE = { ENTERPRISE: 1, PERSONAL: 2 } as const;
  */
 export const REVIEW_MAX_LENGTH = 500;
 
+/**
+ * Characters the street line of a delivery address may hold (counted as the field counts them).
+ * The field shows the count as one types, so nobody meets the limit only on saving.
+ */
+export const STREET_MAX_LENGTH = 100;
+
 /** `type` of the points history: earned or spent. */
 export type ScoreDirection = 'inc' | 'dec';

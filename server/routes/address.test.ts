@@ -80,6 +80,7 @@ describe('delivery addresses', () => {
     ['a city of another province', { city_id: 110100 }, '请选择收货地址'],
     ['a district of another city', { district_id: 110101 }, '请选择收货地址'],
     ['no street', { street: '' }, '请输入详细收货'],
+    ['a street line over the limit the field shows', { street: '街'.repeat(101) }, '详细地址最多100字'],
   ])('refuses %s', async (_name, fields, msg) => {
     const m = newMember(server.app);
     expect(await save(m, fields)).toMatchObject({ code: 0, msg });

@@ -3,7 +3,7 @@
 
 import type { Db } from '../db/database.ts';
 import { transaction } from '../db/transaction.ts';
-import type { AddressRecord, AreaRecord, Wire } from '../../contract/index.ts';
+import { STREET_MAX_LENGTH, type AddressRecord, type AreaRecord, type Wire } from '../../contract/index.ts';
 import { refuse } from '../http/refusal.ts';
 
 export const NO_SUCH_ADDRESS = '地址不存在';
@@ -111,6 +111,7 @@ export function saveAddress(db: Db, userId: number, input: AddressInput): number
   if (!MOBILE.test(input.phone)) refuse('请输入正确的手机号');
   checkRegion(db, input);
   if (!input.street) refuse('请输入详细收货');
+  if ([...input.street].length > STREET_MAX_LENGTH) refuse(`详细地址最多${STREET_MAX_LENGTH}字`);
   return transaction(db, () => {
     if (input.id) ownAddress(db, userId, input.id);
     // The default moves: clear the old one first, or the one-default index refuses the row.
