@@ -135,7 +135,7 @@ describe('chat connection', () => {
     answerChatSetUp(app);
     profile = { overlay: 'none', queue: false, restartOnSetUp: true };
     await app.open(target('pages/news/news'));
-    app.top()!.ctx.showLoading();
+    void app.top()!.ctx.withLoading(new Promise(() => undefined));
     conn!.setUp();
     await app.settle();
     expect(app.platform.sockets).toHaveLength(2);
