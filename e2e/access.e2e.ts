@@ -116,6 +116,9 @@ describe('keyboard', () => {
     await shot(page, 'access-keyboard-login-submit');
     await page.keyboard.press('Enter');
     await screenOf(page, HOME).waitFor();
+    // Signed in, the app starts again on home, which takes the focus.
+    await page.waitForLoadState('networkidle');
+    await expect.poll(async () => (await focusOf(page, `section[data-route="${HOME}"]`))?.inside).toBe(true);
 
     // To the cart by the tab bar.
     await tabTo(page, /^购物车/, { limit: 300 });
@@ -161,6 +164,49 @@ describe('keyboard', () => {
       .toBe(true);
     await tabTo(page, /./);
     await shot(page, 'access-keyboard-orders');
+  });
+});
+
+describe('popups and the keyboard', () => {
+  it('the SKU sheet and the image viewer take the focus, close on Escape and give it back to what opened them', async () => {
+    const DETAIL = 'pages/index/goodsDetails';
+    const page = await world.openSignedIn(`/#/${DETAIL}?id=21`);
+    const detail = screenOf(page, DETAIL);
+    const add = detail.getByTestId('add-to-cart');
+    await add.waitFor();
+    const focusedTestId = () =>
+      page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid'));
+
+    // The screen's own sheet, declared with ctx.popup.
+    await add.focus();
+    await page.keyboard.press('Enter');
+    const sheet = detail.getByTestId('sku-sheet');
+    await sheet.waitFor();
+    await expect
+      .poll(() => focusOf(page, '[data-testid="sku-sheet"]'))
+      .toMatchObject({ inside: true, ring: true });
+    await shot(page, 'access-keyboard-sku-sheet');
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'hidden' });
+    await expect.poll(focusedTestId).toBe('add-to-cart');
+    await expectFocusInSight(page, 'back on 加入购物车');
+
+    // The platform's viewer, opened from the first picture.
+    const slide = detail.getByRole('button', { name: '查看大图 1' });
+    await slide.focus();
+    await page.keyboard.press('Enter');
+    const viewer = page.locator('.van-image-preview');
+    await viewer.waitFor();
+    await expect.poll(async () => (await focusOf(page, '.van-image-preview'))?.inside).toBe(true);
+    await page.keyboard.press('Escape');
+    await viewer.waitFor({ state: 'hidden' });
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe('查看大图 1');
+    // Escape with nothing open leaves the screen where it is.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.evaluate(() => location.hash)).toContain(DETAIL);
+    expect(await detail.isVisible()).toBe(true);
   });
 });
 
@@ -456,5 +502,32 @@ describe('more contrast', () => {
     await page.getByTestId('pay-sheet').getByText('确认支付').first().waitFor();
     await shot(page, 'access-contrast-pay-sheet');
     await expectAccessible(page, 'access-contrast-pay-sheet');
+  });
+});
+
+describe('targets', () => {
+  it('the cart check marks and the city index letters are 24 × 24 px at least', async () => {
+    await cartWithOneLine();
+    const page = await world.openSignedIn(`/#/${CART}`);
+    const cart = screenOf(page, CART);
+    await cart.getByTestId('cart-line').first().waitFor();
+    const sizes = (selector: string) =>
+      page.locator(selector).evaluateAll((all) =>
+        all
+          .filter((e) => e.checkVisibility())
+          .map((e) => {
+            const r = e.getBoundingClientRect();
+            return Math.min(r.width, r.height);
+          }),
+      );
+    for (const size of [...(await sizes('.line__mark')), ...(await sizes('.cart__all'))])
+      expect(size).toBeGreaterThanOrEqual(24);
+
+    await page.goto(`${world.sandbox.url}/?targets=${Date.now()}#/pages/location/location`);
+    await page.locator('.van-index-bar__index[data-index="A"]').waitFor();
+    const letters = await sizes('.van-index-bar__index');
+    expect(letters.length).toBeGreaterThan(10);
+    for (const size of letters) expect(size).toBeGreaterThanOrEqual(24);
+    await expectAccessible(page, 'access-targets-city');
   });
 });

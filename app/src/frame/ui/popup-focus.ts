@@ -7,8 +7,9 @@
 // key closes, the top overlay or the top screen's top popup, and nothing else.
 //
 // The trapping itself is focus-trap's (a new trap pauses the one beneath, so a viewer opened
-// from a sheet hands focus back to the sheet). It is fetched the first time a popup shows: the
-// first screen paints without it.
+// from a sheet hands focus back to the sheet). It is fetched on the user's first tap or key, as
+// popups open on one: the first screen paints without it. Should it not come (offline before it
+// was fetched), a popup still takes the focus and gives it back, only Tab is not kept inside.
 
 import type { FocusTrap } from 'focus-trap';
 import { loadOnce } from '../load-once';
@@ -38,37 +39,43 @@ export interface PopupFocus {
  */
 export function holdFocusInPopups(root: HTMLElement, dismiss: () => boolean): PopupFocus {
   // In the order they opened; the last one holds the focus.
-  const held = new Map<HTMLElement, FocusTrap | 'loading'>();
+  const held = new Map<HTMLElement, FocusTrap | 'loading' | { untrapped: HTMLElement | null }>();
+  const shows = (el: HTMLElement | null): el is HTMLElement => !!el && el.isConnected && el.checkVisibility();
 
   const release = (el: HTMLElement) => {
     const trap = held.get(el);
     held.delete(el);
-    if (trap && trap !== 'loading') trap.deactivate();
+    if (!trap || trap === 'loading') return;
+    if ('untrapped' in trap) {
+      if (el.contains(document.activeElement) && shows(trap.untrapped))
+        trap.untrapped.focus({ preventScroll: true });
+    } else trap.deactivate();
   };
 
   const hold = (el: HTMLElement) => {
     held.set(el, 'loading');
     // Asked for before the popup had its chance to take the focus: the element to give it back to.
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    void trapLibrary.get().then(
-      ({ createFocusTrap }) => {
-        if (held.get(el) !== 'loading') return; // closed meanwhile
-        const trap = createFocusTrap(el, {
-          fallbackFocus: el,
-          // The back key's rule applies, not the trap's own: see the keydown listener below.
-          escapeDeactivates: false,
-          // A tap on the overlay belongs to the popup's own closing rule.
-          allowOutsideClick: true,
-          returnFocusOnDeactivate: true,
-          setReturnFocus: (focused) =>
-            opener && opener.isConnected && opener.checkVisibility() ? opener : focused,
-          preventScroll: true,
-        });
-        held.set(el, trap);
-        trap.activate();
-      },
-      () => held.delete(el),
-    );
+    const untrapped = () => {
+      if (held.get(el) !== 'loading') return;
+      held.set(el, { untrapped: opener });
+      el.focus({ preventScroll: true });
+    };
+    void trapLibrary.get().then(({ createFocusTrap }) => {
+      if (held.get(el) !== 'loading') return; // closed meanwhile
+      const trap = createFocusTrap(el, {
+        fallbackFocus: el,
+        // The back key's rule applies, not the trap's own: see the keydown listener below.
+        escapeDeactivates: false,
+        // A tap on the overlay belongs to the popup's own closing rule.
+        allowOutsideClick: true,
+        returnFocusOnDeactivate: true,
+        setReturnFocus: (focused) => (shows(opener) ? opener : focused),
+        preventScroll: true,
+      });
+      held.set(el, trap);
+      trap.activate();
+    }, untrapped);
   };
 
   const sync = () => {
@@ -99,6 +106,9 @@ export function holdFocusInPopups(root: HTMLElement, dismiss: () => boolean): Po
     if (dismiss()) ev.preventDefault();
   };
   document.addEventListener('keydown', onKey);
+  const preload = () => void trapLibrary.get().catch(() => undefined);
+  for (const type of ['pointerdown', 'keydown'])
+    document.addEventListener(type, preload, { once: true, capture: true, passive: true });
   sync();
 
   return {
