@@ -136,6 +136,12 @@ describe('keyboard', () => {
     await expect
       .poll(async () => (await focusOf(page, `section[data-route="${SUBMIT}"]`))?.inside)
       .toBe(true);
+    // Read aloud: no icon glyph in any name or row, the quantity as words.
+    const spoken = await submit.ariaSnapshot();
+    expect(spoken).not.toMatch(/[\uE000-\uF8FF]/);
+    expect(spoken).toContain('数量 3');
+    expect(spoken).not.toMatch(/x3\b/);
+    expect(spoken).toMatch(/img "恒润 PPR/);
     await tabTo(page, /立即结算/);
     await shot(page, 'access-keyboard-submit-settle');
     await page.keyboard.press('Enter');
