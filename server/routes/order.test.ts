@@ -35,6 +35,8 @@ const info = async (m: Member, sn: string) =>
 describe('pricing the selected lines', () => {
   it('prices goods at the city price, freight by the province rule, and only the selected lines', async () => {
     const m = shopper(server.app);
+    // Without a default address either, a quote is priced at the city browsed.
+    server.app.db.prepare('UPDATE addresses SET is_default = 0 WHERE id = ?').run(m.addressId);
     const regional = server.app.db
       .prepare(
         'SELECT sku_id, price_fen FROM sku_region_prices WHERE area_id = 110100 ORDER BY sku_id LIMIT 1',

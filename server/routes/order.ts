@@ -22,7 +22,7 @@ import {
 import { priceRecord, quote, type PriceChoice } from '../shop/pricing.ts';
 import { nowSeconds } from '../shop/time.ts';
 import { trackingOf } from '../shop/tracking.ts';
-import { NO_SUCH_ADDRESS } from '../shop/addresses.ts';
+import { NO_SUCH_ADDRESS, defaultAddress } from '../shop/addresses.ts';
 import { COUPON_UNUSABLE } from '../shop/coupons.ts';
 import { drawCourierLogo } from '../shop/courier-logo.ts';
 import { uploadedPictures } from '../uploads/addresses.ts';
@@ -38,13 +38,13 @@ function priceChoice(fields: FieldMap): PriceChoice {
 const orderSn = (fields: FieldMap) => requiredText(fields, 'order_sn', NO_SUCH_ORDER);
 
 export function register(api: Api): void {
-  api.member('/addons/zuriv/Order/getPrice', (ctx) =>
-    ok(
-      priceRecord(
-        quote(ctx.db, ctx.user.id, priceArea(ctx.db, ctx.cityId), priceChoice(ctx.fields), nowSeconds()),
-      ),
-    ),
-  );
+  api.member('/addons/zuriv/Order/getPrice', (ctx) => {
+    const choice = priceChoice(ctx.fields);
+    // Order submission asks for its price beside the default address, before it knows it: a
+    // price without an address is the price at the default one, which the screen then shows.
+    if (!choice.addressId) choice.addressId = defaultAddress(ctx.db, ctx.user.id)?.id ?? 0;
+    return ok(priceRecord(quote(ctx.db, ctx.user.id, priceArea(ctx.db, ctx.cityId), choice, nowSeconds())));
+  });
 
   api.member('/addons/zuriv/Order/add', (ctx) => {
     const remark = (ctx.fields.remark ?? '').trim();

@@ -79,4 +79,18 @@ describe('the regional price of an order', () => {
     );
     expect(orderRow(server.app, reply.data).goods_fen).toBe(2 * sku.list_fen);
   });
+
+  it('prices a quote without an address at the default address, which order submission asks for beside it', async () => {
+    const sku = beijingSku();
+    const m = beijingShopper();
+    await addToCart(server.app, m, sku.id, 1);
+    const priced = await send(
+      server.app,
+      m,
+      '/addons/zuriv/Order/getPrice',
+      { address_id: '', coupon_id: '', use_score: 0 },
+      { 'city-id': '330100' },
+    );
+    expect(priced.data.goods_price).toBe(yuan(sku.beijing_fen));
+  });
 });

@@ -85,7 +85,7 @@ describe('show rules', () => {
     expect(screen.view).toMatchObject({
       hasAddress: true,
       addressLine: '浙江省杭州市西湖区文三路1号',
-      all_price: '47.50',
+      all_price: '30.00',
       couponText: '',
       scoreText: '可用100积分抵扣1.00元',
       scoreOn: false,
@@ -139,7 +139,24 @@ describe('address and pricing', () => {
     const screen = await app.open<Submit>('/pages/pay_order/order_submit?order=%5B%5D');
     screen.actions.toggleScore();
     await app.settle();
-    expect(sent(app, PRICE)).toEqual([{ address_id: '', coupon_id: '', use_score: '1' }]);
+    // The first price went out with the address request; the switch's own is the one that counts.
+    expect(sent(app, PRICE).at(-1)).toEqual({ address_id: '', coupon_id: '', use_score: '1' });
+  });
+
+  it('asks for the address and the price together when it opens, and shows the sum of the lines until priced', async () => {
+    const app = await createTestApp({ store: { token: SESSION } });
+    const address = app.platform.defer('/addons/zuriv/User/getDefaultAddress');
+    const price = app.platform.defer(PRICE);
+    const lines = [cartLine(1, { quantity: 3 }, '12.50'), cartLine(2)];
+    const screen = await app.open<Submit>(
+      `/pages/pay_order/order_submit?order=${encodeURIComponent(JSON.stringify(lines))}`,
+    );
+    expect([address.length, price.length]).toEqual([1, 1]);
+    expect(screen.view.all_price).toBe('47.50');
+    price[0].resolve(body(prices({ goods_price: '51.30' })));
+    await app.settle();
+    // Priced where the goods go, which may not be the city browsed: the server's figure.
+    expect(screen.view.all_price).toBe('51.30');
   });
 
   it('shows the prices of the last request sent, whatever order the replies come in', async () => {

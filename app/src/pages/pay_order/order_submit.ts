@@ -8,7 +8,7 @@ import { ORDER_SETTLED } from '@contract/codes';
 import { defineScreen } from '@/frame/screen';
 import { createPaySheet } from '@/components/pay-sheet/pay-sheet';
 import { decodeRecord, target } from '@/frame/routes';
-import { oneAtATime } from '@/services/submit-guard';
+import { submitAction } from '@/services/submit-guard';
 import { COUPON_CHOSEN, SELECT_ADDRESS, linesTotal } from '@/services/purchase';
 
 export const SETTLED_ORDERS = target('pages/mine/mine_orderlist', { type: 2 });
@@ -47,31 +47,34 @@ export default defineScreen((ctx) => {
   // Price replies can overtake each other (points switched twice, an address and a coupon in
   // quick turn); the amount shown, and then asked for in the payment sheet, is the last one's.
   let lastPrice = 0;
-  const getPrice = () => {
+  const getPrice = async () => {
     const mine = ++lastPrice;
-    ctx.showLoading();
-    return ctx.apiRequest(
-      '/addons/zuriv/Order/getPrice',
-      fields(),
-      (data) => {
-        if (mine === lastPrice) state.prices = data ?? {};
-      },
-      'POST',
-      true,
-    );
+    const priced = await ctx.api('/addons/zuriv/Order/getPrice', fields(), { loading: true });
+    if (priced.ok && mine === lastPrice) state.prices = priced.data ?? {};
   };
 
-  const getDefaultAddress = () =>
-    ctx.apiRequest(
-      '/addons/zuriv/User/getDefaultAddress',
-      {},
-      (data) => {
-        state.address = isEmpty(data) ? {} : (data as AddressRecord);
-        void getPrice();
-      },
-      'POST',
-      true,
-    );
+  const takeAddress = (data: unknown) => {
+    state.address = isEmpty(data) ? {} : (data as AddressRecord);
+  };
+
+  // Opened from the cart, the address and the price are asked for together: a price without an
+  // address is the server's price at the default address, the one this screen then shows. One
+  // after the other they cost the customer a round trip before the order shows.
+  const firstLoad = async () => {
+    const [found] = await Promise.all([
+      ctx.api('/addons/zuriv/User/getDefaultAddress', {}, { loading: true }),
+      getPrice(),
+    ]);
+    if (found.ok) takeAddress(found.data);
+  };
+
+  // Back to the default address from another one: its price needs its id.
+  const getDefaultAddress = async () => {
+    const found = await ctx.api('/addons/zuriv/User/getDefaultAddress', {}, { loading: true });
+    if (!found.ok) return;
+    takeAddress(found.data);
+    await getPrice();
+  };
 
   const sheet = createPaySheet(ctx, {
     success: () => ctx.back(),
@@ -82,7 +85,14 @@ export default defineScreen((ctx) => {
   const view = reactive({
     hasAddress: computed(() => !isEmpty(state.address)),
     addressLine: computed(() => `${state.address.address ?? ''}${state.address.street ?? ''}`),
-    all_price: computed(() => goodsTotal(state.order)),
+    // The server's figure once it has priced the order (the goods are priced where they go, which
+    // may not be the city browsed); the lines' own sum until then.
+    all_price: computed(() => {
+      const priced = state.prices.goods_price;
+      return priced === undefined || priced === null || priced === ''
+        ? goodsTotal(state.order)
+        : String(priced);
+    }),
     couponText: computed(() => (isEmpty(state.coupon) ? '' : `-￥${state.coupon.coupon?.money ?? ''}`)),
     scoreText: computed(() => state.prices.score_explain || '暂无可用积分'),
     scoreOn: computed(() => Number(state.prices.can_use_score) === 1 && state.has_integral),
@@ -94,28 +104,24 @@ export default defineScreen((ctx) => {
   // One order per screen: a second "立即结算" while the add is on its way, or one that lands just
   // after the order came back (before the sheet covers the button), would order again. Once an
   // order exists the button offers to pay that one; after a settled order the screen is leaving.
-  let settled = false;
-  const addOrder = oneAtATime(() => {
-    if (settled) return;
-    if (state.order_sn) return sheet.actions.open(state.order_sn, state.prices.order_price ?? '');
-    if (isEmpty(state.address)) return ctx.toast('请选择收货地址');
-    return ctx.apiRequest(
-      '/addons/zuriv/Order/add',
-      { ...fields(), remark: state.remark },
-      (data) => {
-        if (data === ORDER_SETTLED) {
-          settled = true;
-          ctx.toastSuc('支付成功');
-          ctx.setTimeout(() => ctx.navTo(SETTLED_ORDERS), SETTLED_DELAY_MS);
-          return;
-        }
-        state.order_sn = String(data);
-        sheet.actions.open(state.order_sn, state.prices.order_price ?? '');
-      },
-      'POST',
-      true,
-    );
-  });
+  const addOrder = submitAction(
+    ctx,
+    async () => {
+      if (state.order_sn) return sheet.actions.open(state.order_sn, state.prices.order_price ?? '');
+      if (isEmpty(state.address)) return ctx.toast('请选择收货地址');
+      const added = await ctx.api(
+        '/addons/zuriv/Order/add',
+        { ...fields(), remark: state.remark },
+        { loading: true },
+      );
+      if (!added.ok) return false;
+      if (added.data === ORDER_SETTLED) return true;
+      state.order_sn = String(added.data);
+      sheet.actions.open(state.order_sn, state.prices.order_price ?? '');
+      return false;
+    },
+    { toast: '支付成功', leaveAfterMs: SETTLED_DELAY_MS, leave: () => ctx.navTo(SETTLED_ORDERS) },
+  );
 
   return {
     state,
@@ -124,7 +130,7 @@ export default defineScreen((ctx) => {
     onLoad(query) {
       const order = decodeRecord<unknown>(query.order);
       state.order = Array.isArray(order) ? (order as CartItem[]) : [];
-      void getDefaultAddress();
+      void firstLoad();
     },
     onShow() {
       ctx.bus.once(SELECT_ADDRESS, (payload) => {
