@@ -36,6 +36,8 @@ export interface SubmitProgress {
 /** The guarded action, with its progress for the view (a button's loading or disabled look). */
 export type SubmitAction<A extends unknown[]> = ((...args: A) => Promise<void>) & {
   readonly progress: SubmitProgress;
+  /** Frees a latched button (a screen shown again offers it again). */
+  release(): void;
 };
 
 const succeeded = (sent: Sent): boolean =>
@@ -70,7 +72,12 @@ export function submitAction<A extends unknown[]>(
       ctx.setTimeout(leave, ending.leaveAfterMs);
     }
   };
-  return Object.assign(action, { progress: progress as SubmitProgress });
+  return Object.assign(action, {
+    progress: progress as SubmitProgress,
+    release() {
+      progress.done = false;
+    },
+  });
 }
 
 /**

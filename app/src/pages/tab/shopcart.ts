@@ -8,6 +8,7 @@ import { specificationsOf } from '@/components/sku-selector/sku-selector';
 import { encodeRecord, target } from '@/frame/routes';
 import { refreshCartCount } from '@/services/cart-count';
 import { linesTotal } from '@/services/purchase';
+import { submitAction } from '@/services/submit-guard';
 
 export const EMPTY_CART = '暂无商品,快去添加吧~';
 export const QUANTITY_FLOOR = '数量最低为1';
@@ -84,21 +85,15 @@ export default defineScreen((ctx) => {
   let lastLoad = 0;
   const getCart = () => {
     const mine = ++lastLoad;
-    ctx.showLoading();
     return track(
-      ctx.apiRequest(
-        '/addons/zuriv/Cart/index',
-        {},
-        (data) => {
-          if (mine !== lastLoad) return;
-          const lines = Array.isArray(data) ? data : [];
-          state.shop_lists = lines;
-          state.is_allchecked = lines.every(isSelected);
-          state.nums = lines.filter(isSelected).map((l) => l.id);
-        },
-        'POST',
-        true,
-      ),
+      (async () => {
+        const cart = await ctx.api('/addons/zuriv/Cart/index', {}, { loading: true });
+        if (!cart.ok || mine !== lastLoad) return;
+        const lines = Array.isArray(cart.data) ? cart.data : [];
+        state.shop_lists = lines;
+        state.is_allchecked = lines.every(isSelected);
+        state.nums = lines.filter(isSelected).map((l) => l.id);
+      })(),
     );
   };
 
@@ -111,49 +106,67 @@ export default defineScreen((ctx) => {
 
   const updateStatus = () =>
     track(
-      ctx.apiRequest(
-        '/addons/zuriv/Cart/updateStatus',
-        { ids: state.nums },
-        () => void getCart(),
-        'POST',
-        true,
-      ),
+      (async () => {
+        const updated = await ctx.api('/addons/zuriv/Cart/updateStatus', { ids: state.nums });
+        if (updated.ok) void getCart();
+      })(),
     );
 
   const edit = (line: CartItem, skuId: number, quantity: number) =>
     track(
-      ctx.apiRequest(
-        '/addons/zuriv/Cart/edit',
-        { cart_id: line.id, sku_id: skuId, quantity },
-        () => {
-          state.popupShow = false;
-          void getCart();
-          void getCount();
-        },
-        'POST',
-        true,
-      ),
+      (async () => {
+        const edited = await ctx.api('/addons/zuriv/Cart/edit', {
+          cart_id: line.id,
+          sku_id: skuId,
+          quantity,
+        });
+        if (!edited.ok) return;
+        state.popupShow = false;
+        void getCart();
+        void getCount();
+      })(),
     );
 
   const selectedIds = () => state.shop_lists.filter(isSelected).map((l) => l.id);
 
   // From the tap until the cart shows again: a second tap while the reload is awaited, or before
   // order submission covers the cart, would open a second submission screen.
-  let checkingOut = false;
-  const checkout = async () => {
-    if (checkingOut) return;
-    checkingOut = true;
-    await ctx.own(allSettled());
-    if (state.shop_lists.length === 0) {
-      checkingOut = false;
-      return ctx.toast(EMPTY_CART);
-    }
-    const order = checkoutLines(state.shop_lists);
-    state.shop_lists.forEach((line) => {
-      if (line.product) line.product.content = '';
-    });
-    ctx.navTo(target('pages/pay_order/order_submit', { order: encodeRecord(order) }));
-  };
+  const checkout = submitAction(
+    ctx,
+    async () => {
+      await ctx.own(allSettled());
+      if (state.shop_lists.length === 0) {
+        ctx.toast(EMPTY_CART);
+        return false;
+      }
+      const order = checkoutLines(state.shop_lists);
+      state.shop_lists.forEach((line) => {
+        if (line.product) line.product.content = '';
+      });
+      ctx.navTo(target('pages/pay_order/order_submit', { order: encodeRecord(order) }));
+      return true;
+    },
+    { latch: true },
+  );
+
+  const remove = submitAction(
+    ctx,
+    async () => {
+      let removed = false;
+      await track(
+        (async () => {
+          const reply = await ctx.api('/addons/zuriv/Cart/delete', { ids: state.nums });
+          if (!reply.ok) return;
+          removed = true;
+          state.is_delete = false;
+          void getCart();
+          void getCount();
+        })(),
+      );
+      return removed;
+    },
+    { toast: '删除成功' },
+  );
 
   return {
     state,
@@ -162,7 +175,7 @@ export default defineScreen((ctx) => {
       state.statusBar = ctx.platform.statusBarHeight();
     },
     onShow() {
-      checkingOut = false;
+      checkout.release();
       init();
     },
     onPullDownRefresh: init,
@@ -206,22 +219,7 @@ export default defineScreen((ctx) => {
       cancelDelete() {
         state.is_delete = false;
       },
-      confirmDelete() {
-        void track(
-          ctx.apiRequest(
-            '/addons/zuriv/Cart/delete',
-            { ids: state.nums },
-            () => {
-              ctx.toastSuc('删除成功');
-              state.is_delete = false;
-              void getCart();
-              void getCount();
-            },
-            'POST',
-            true,
-          ),
-        );
-      },
+      confirmDelete: remove,
       openSheet(index: number) {
         const line = state.shop_lists[index];
         if (!line?.product) return;
