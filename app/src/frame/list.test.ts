@@ -101,10 +101,13 @@ describe('createList: paged', () => {
     expect(state.rows).toEqual([7]);
   });
 
-  it('endOnLastPage sets the end flag with the last page itself', async () => {
+  it('endOnLastPage sets the end flag with a page past the last, not waiting for a reach-bottom', async () => {
     const { list, answer } = setup({ endOnLastPage: true });
     void list.load();
     await answer(page([1], 1));
+    expect(list.status.value).toBe('ready');
+    void list.more();
+    await answer(page([], 1));
     expect(list.status.value).toBe('ended');
   });
 });

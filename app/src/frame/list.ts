@@ -25,8 +25,8 @@ export interface ListOptions {
   /** Whole lists take every reply as all their rows; they have no pages (default: paged). */
   whole?: boolean;
   /**
-   * Set the end flag right after a page that is the last one, rather than only on the next
-   * reach-bottom (the home and category product columns).
+   * Set the end flag right after a reply for a page past the last one (a list with no pages at all
+   * ends at once), rather than only on the next reach-bottom (the home and category columns).
    */
   endOnLastPage?: boolean;
   /** The screen's own step after a page was applied, with the page that was asked for. */
@@ -112,7 +112,7 @@ export function createList<S extends object, K extends keyof S>(
         state[key] = (page === 1 ? items : joined) as S[K];
         progress.page = page;
         progress.last_page = Number(reply?.last_page) || 0;
-        if (options.endOnLastPage && page >= progress.last_page) progress.ended = true;
+        if (options.endOnLastPage && page > progress.last_page) progress.ended = true;
       }
       progress.answer = 'replied';
       options.afterPage?.(page);
@@ -137,7 +137,7 @@ export function createList<S extends object, K extends keyof S>(
       if (options.prepend) replies.reverse();
       state[key] = replies.flatMap((r) => (Array.isArray(r?.data) ? r.data : [])) as S[K];
       progress.last_page = Number(replies.at(-1)?.last_page) || 0;
-      if (options.endOnLastPage && pages >= progress.last_page) progress.ended = true;
+      if (options.endOnLastPage && pages > progress.last_page) progress.ended = true;
       options.afterPage?.(pages);
     })().finally(() => {
       if (inFlight === sent) inFlight = undefined;

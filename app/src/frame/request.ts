@@ -97,10 +97,13 @@ export function createLoadingOverlay(
   platform: Pick<Platform, 'showLoading' | 'hideLoading'>,
 ): LoadingOverlay {
   let holds = 0;
+  let shown = '';
   return {
     hold(text) {
+      // Raised once for requests that overlap, so it does not flicker or restart its animation.
+      if (holds === 0 || text !== shown) platform.showLoading(text);
+      shown = text;
       holds += 1;
-      platform.showLoading(text);
       let dropped = false;
       return () => {
         if (dropped) return;

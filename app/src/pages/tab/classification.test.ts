@@ -65,9 +65,8 @@ describe('the chain', () => {
       city: '杭州市',
       nav: NAV,
       brand: BRAND_LIST,
-      last_page: 2,
-      idLoad: false,
     });
+    expect(screen.view.status).toBe('ready');
     expect(screen.state.shopList.map((p) => p.id)).toEqual([101, 102]);
     // One overlay for the whole chain, hidden by the product reply.
     expect(app.platform.loading).toMatchObject({ visible: false, shows: 1 });
@@ -107,7 +106,7 @@ describe('choosing', () => {
     screen.actions.selectBrand(1);
     await app.settle();
     screen.actions.selectTab(1);
-    expect(screen.state).toMatchObject({ navIndex: 1, leftIndex: 0, page: 1, shopList: [] });
+    expect(screen.state).toMatchObject({ navIndex: 1, leftIndex: 0, shopList: [] });
     await app.settle();
     expect(fields(app, BRANDS).at(-1)).toEqual({ category_id: '6', limit: '6' });
     expect(fields(app, LIST).at(-1)).toMatchObject({ category_id: '6', brand_id: '2' });
@@ -140,7 +139,7 @@ describe('choosing', () => {
     await app.settle();
     screen.actions.columnEnd();
     await app.settle();
-    expect(screen.state.page).toBe(3);
+    expect(fields(app, LIST).at(-1)).toMatchObject({ page: '3' });
     screen.actions.selectBrand(0);
     await app.settle();
     expect(fields(app, LIST).at(-1)).toEqual({
@@ -176,10 +175,10 @@ describe('paging the right column', () => {
     const { app, screen } = await openTab({ lastPage: 2 });
     screen.actions.columnEnd();
     await app.settle();
-    expect(screen.view.ended).toBe(false);
+    expect(screen.view.status).not.toBe('ended');
     screen.actions.columnEnd();
     await app.settle();
-    expect(screen.view.ended).toBe(true);
+    expect(screen.view.status).toBe('ended');
     screen.actions.columnEnd();
     await app.settle();
     expect(fields(app, LIST).map((f) => f.page)).toEqual(['1', '2', '3']);
@@ -188,16 +187,20 @@ describe('paging the right column', () => {
 
   it('with last_page 0 the end flag is set at once and "暂无商品" shows without the end text', async () => {
     const { screen } = await openTab({ lastPage: 0 });
-    expect(screen.state.idLoad).toBe(true);
-    expect(screen.view).toMatchObject({ loading: false, empty: true, ended: false });
+    // The end flag is set, yet over no rows it is the empty text that shows.
+    expect(screen.view.status).toBe('empty');
   });
 
-  it('a failed page leaves the list, with the page already advanced', async () => {
+  it('a failed page leaves the list, and the next reach-bottom asks for that page again', async () => {
     const { app, screen } = await openTab({ lastPage: 3 });
     app.reply(LIST, { code: 0, msg: '网络繁忙' });
     screen.actions.columnEnd();
     await app.settle();
-    expect(screen.state).toMatchObject({ page: 2, shopList: [card(101), card(102)] });
+    expect(screen.state.shopList).toEqual([card(101), card(102)]);
+    screen.actions.columnEnd();
+    await app.settle();
+    // Skipping it would lose that page's products for good.
+    expect(fields(app, LIST).map((f) => f.page)).toEqual(['1', '2', '2']);
   });
 });
 

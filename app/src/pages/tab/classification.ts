@@ -11,7 +11,8 @@ import { computed, reactive } from 'vue';
 import type { BrandRecord, CategoryRecord, ProductCard } from '@contract';
 import { defineScreen } from '@/frame/screen';
 import { STORE_KEYS } from '@/frame/store';
-import { createPageGate, createPagedList } from '@/frame/paging';
+import { createPageGate } from '@/frame/paging';
+import { createList } from '@/frame/list';
 import { target } from '@/frame/routes';
 import { UNKNOWN_CITY, locateCity, storedCityName } from '@/services/city';
 import { detailTarget } from '@/components/product-card/product-card';
@@ -41,9 +42,6 @@ export default defineScreen((ctx) => {
     brand: [] as BrandRecord[],
     brandIndex: null as number | null,
     shopList: [] as ProductCard[],
-    page: 1,
-    last_page: 0,
-    idLoad: false,
   });
   // A new chain or a new brand starts the lists again; replies to what was asked for before
   // belong to a selection the user has left and are dropped, so a slow reply for the previous
@@ -52,50 +50,46 @@ export default defineScreen((ctx) => {
 
   const categoryId = () => selectedCategoryId(state.nav, state.navIndex, state.leftIndex);
 
-  const products = createPagedList(
+  const products = createList(
     state,
     'shopList',
-    (page, receive) =>
-      ctx.apiRequest(
-        '/addons/zuriv/Product/list',
-        {
-          category_id: categoryId(),
-          brand_id: selectedBrandId(state.brand, state.brandIndex),
-          page,
-          is_category: 1,
-        },
-        receive,
-        'POST',
-        true,
-      ),
-    {
-      endKey: 'idLoad',
-      afterPage(page) {
-        if (page > state.last_page) state.idLoad = true;
-      },
-    },
+    (page) =>
+      ctx.api('/addons/zuriv/Product/list', {
+        category_id: categoryId(),
+        brand_id: selectedBrandId(state.brand, state.brandIndex),
+        page,
+        is_category: 1,
+      }),
+    { endOnLastPage: true },
   );
 
-  function getCategoryBrandList() {
+  async function getCategoryBrandList() {
     brandGate.restart();
-    void ctx.apiRequest(
-      '/addons/zuriv/Category/getCategoryBrandList',
-      { category_id: categoryId(), limit: BRAND_LIMIT },
-      brandGate.bind((data) => {
-        state.brand = listOf(data);
-        state.shopList = [];
-        products.reload();
-      }),
-    );
+    let reloaded: Promise<void> | undefined;
+    // Bound as it is sent: the reply of a selection left since lands nowhere.
+    const land = brandGate.bind((data: unknown) => {
+      state.brand = listOf(data);
+      state.shopList = [];
+      reloaded = products.reload();
+    });
+    const reply = await ctx.api('/addons/zuriv/Category/getCategoryBrandList', {
+      category_id: categoryId(),
+      limit: BRAND_LIMIT,
+    });
+    if (!reply.ok) return;
+    land(reply.data);
+    await reloaded;
   }
 
-  function getclassifyList() {
-    ctx.showLoading();
-    void ctx.apiRequest('/addons/zuriv/Category/list', { show_children: 1 }, (data) => {
-      state.nav = listOf(data);
-      getCategoryBrandList();
-    });
+  async function getclassifyList() {
+    const reply = await ctx.api('/addons/zuriv/Category/list', { show_children: 1 });
+    if (!reply.ok) return;
+    state.nav = listOf(reply.data);
+    await getCategoryBrandList();
   }
+
+  // One overlay over the whole chain, dropped once its products have come.
+  const chain = (step: () => Promise<void>) => void ctx.withLoading(step());
 
   function locationStep() {
     state.city = UNKNOWN_CITY;
@@ -110,7 +104,7 @@ export default defineScreen((ctx) => {
     const name = storedCityName(ctx);
     if (name !== undefined) state.city = name;
     else locationStep();
-    getclassifyList();
+    chain(getclassifyList);
   }
 
   const current = computed(() => state.nav[state.navIndex]);
@@ -120,7 +114,7 @@ export default defineScreen((ctx) => {
     view: reactive({
       /** The left column: the children of the selected first-level category, when it has any. */
       children: computed(() => listOf<CategoryRecord>(current.value?.children)),
-      ...products.flags,
+      status: products.status,
     }),
 
     onShow() {
@@ -143,27 +137,26 @@ export default defineScreen((ctx) => {
       selectTab(i: number) {
         state.navIndex = i;
         state.leftIndex = 0;
-        state.page = 1;
         state.shopList = [];
         // The cleared column waits for the new chain under the skeleton, not "暂无商品".
         products.restart();
-        getclassifyList();
+        chain(getclassifyList);
       },
       /** A second-level category clears the brand filter. */
       selectChild(i: number) {
         state.leftIndex = i;
         state.brandIndex = null;
-        ctx.showLoading();
-        getCategoryBrandList();
+        chain(getCategoryBrandList);
       },
       selectBrand(i: number) {
         state.brandIndex = i;
-        products.reload();
+        void products.reload();
       },
       /** The right column was scrolled to its end. */
       columnEnd() {
-        products.more();
+        void products.more();
       },
+      retry: () => void products.retry(),
     },
   };
 });
