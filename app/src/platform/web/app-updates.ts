@@ -22,6 +22,14 @@ function pageLoaded(): Promise<void> {
   return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
 }
 
+/**
+ * The first visit read the settings file before the worker was there to keep it: asked once
+ * more through the worker, so that the next start without a network finds it.
+ */
+function keepSettings(): void {
+  void fetch(new URL('config.json', document.baseURI)).catch(() => undefined);
+}
+
 export function createWebUpdates(launched: Promise<void>): AppUpdates {
   // The dev server builds no worker.
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return noUpdates;
@@ -35,6 +43,7 @@ export function createWebUpdates(launched: Promise<void>): AppUpdates {
     // The first worker taking over a page it did not serve yet changes nothing the page runs;
     // a worker replaced under a running page would hand it the next build's files.
     if (controlled) window.location.reload();
+    else keepSettings();
     controlled = true;
   });
 
