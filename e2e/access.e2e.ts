@@ -6,7 +6,16 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { CONSENTED, DEMO_MOBILE, HANGZHOU, expectAccessible, journey, screenOf, shot } from './harness.ts';
+import {
+  CONSENTED,
+  DEMO_MOBILE,
+  DOUBLE_TEXT,
+  HANGZHOU,
+  expectAccessible,
+  journey,
+  screenOf,
+  shot,
+} from './harness.ts';
 
 const LOGIN = 'pages/login/login';
 const HOME = 'pages/tab/homepage';
@@ -319,7 +328,12 @@ function textFaults(page: Page): Promise<TextFault[]> {
       if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const range = document.createRange();
       range.selectNodeContents(n);
-      for (const rect of range.getClientRects()) {
+      // A run's box is its glyphs' full height, which a tight line height lets reach past the
+      // line; the line is what is laid out, and what must stay clear of other lines.
+      const lineHeight = parseFloat(getComputedStyle(el).lineHeight);
+      for (const glyphs of range.getClientRects()) {
+        const spill = Number.isNaN(lineHeight) ? 0 : Math.max(0, (glyphs.height - lineHeight) / 2);
+        const rect = new DOMRect(glyphs.x, glyphs.y + spill, glyphs.width, glyphs.height - 2 * spill);
         const r = clipOf(el, rect);
         if (r.right - r.left < 1 || r.bottom - r.top < 1) continue;
         boxes.push({ node: n, el, r });
@@ -395,32 +409,33 @@ function textFaults(page: Page): Promise<TextFault[]> {
   });
 }
 
+/** Scrolls a screen's body and lets what follows a scroll (a list's rows drawn anew) paint. */
+async function scrollBody(page: Page, route: string, to: 'top' | 'end'): Promise<void> {
+  await screenOf(page, route)
+    .locator('main.screen__body')
+    .evaluate(
+      (el, to) =>
+        new Promise<void>((done) => {
+          el.scrollTo({ top: to === 'top' ? 0 : el.scrollHeight });
+          requestAnimationFrame(() => requestAnimationFrame(() => done()));
+        }),
+      to,
+    );
+}
+
 /** No text over other text or off the screen, at the top of the screen and at its end. */
 async function expectTextInPlace(page: Page, route: string, name: string): Promise<void> {
-  const body = screenOf(page, route).locator('main.screen__body');
-  await body.evaluate((el) => el.scrollTo({ top: 0 }));
+  await scrollBody(page, route, 'top');
   await shot(page, `${name}-top`);
   const atTop = await textFaults(page);
-  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await scrollBody(page, route, 'end');
   await shot(page, `${name}-end`);
   const atEnd = await textFaults(page);
   expect({ atTop, atEnd }, name).toEqual({ atTop: [], atEnd: [] });
-  await body.evaluate((el) => el.scrollTo({ top: 0 }));
+  await scrollBody(page, route, 'top');
 }
 
 describe('large text', () => {
-  const DOUBLE_TEXT = {
-    // The root font size doubled before the app's first style applies, as a phone's text size does.
-    beforeLoad: (p: Page) =>
-      p.addInitScript(() => {
-        // The script can run before the document has its root element.
-        const double = () =>
-          !!document.documentElement && !!(document.documentElement.style.fontSize = '200%');
-        if (!double())
-          new MutationObserver((_, o) => double() && o.disconnect()).observe(document, { childList: true });
-      }),
-  };
-
   it('at 200 % text, home, cart, order submission, order detail and the member tab hold their text in place', async () => {
     await cartWithOneLine();
     const address = await shop<{ id: number }>('/addons/zuriv/User/getDefaultAddress');
