@@ -201,6 +201,20 @@ export async function shot(page: Page, name: string): Promise<string> {
   return path;
 }
 
+/**
+ * A phone set to 200 % text: the root font size doubled before the app's first style applies, as
+ * a phone's text size does. Pass it as openPhone's (or a journey's open's) options.
+ */
+export const DOUBLE_TEXT: PhoneOptions = {
+  beforeLoad: (p: Page) =>
+    p.addInitScript(() => {
+      // The script can run before the document has its root element.
+      const double = () => !!document.documentElement && !!(document.documentElement.style.fontSize = '200%');
+      if (!double())
+        new MutationObserver((_, o) => double() && o.disconnect()).observe(document, { childList: true });
+    }),
+};
+
 // --- accessibility -------------------------------------------------------------------------
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
