@@ -6,6 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import {
+  DOUBLE_TEXT,
   errorsOf,
   expectAccessible,
   launchChromium,
@@ -37,6 +38,7 @@ let sandbox: Sandbox;
 let browser: Browser;
 let page: Page;
 let token: string;
+let userId: number;
 
 const screen = (route: string) => page.locator(`section.screen[data-route="${route}"]:visible`);
 const toast = (text: string) => page.locator('.van-toast', { hasText: text });
@@ -80,6 +82,7 @@ beforeAll(async () => {
   browser = await launchChromium();
   const session = await sandbox.session(DEMO_MOBILE);
   token = session.token;
+  userId = session.user_id;
   page = await openPhone(browser, `${sandbox.url}/#/${MINE}`, {
     storage: {
       'merovan:has_read_privacy': 'true',
@@ -377,4 +380,108 @@ describe('coupons and points', () => {
     await look('member-financial-details');
     expect(errorsOf(page)).toEqual([]);
   });
+});
+
+describe('the coupon card', () => {
+  const CHOOSER = 'pages/pay_order/useCoupon';
+  const BIG = '150.00';
+
+  /**
+   * Each card's amount as it reads, whether it reads on one line (every piece of it beside the
+   * tallest, none under it) and whether it is drawn whole inside its stub, on the screen.
+   */
+  const amountsOn = (p: Page, route: string) =>
+    p
+      .locator(`section.screen[data-route="${route}"]:visible`)
+      .getByTestId('coupon-amount')
+      .evaluateAll((all) =>
+        all.map((money) => {
+          const range = document.createRange();
+          range.selectNodeContents(money);
+          const pieces = [...range.getClientRects()].filter((r) => r.width > 0);
+          const tallest = pieces.reduce((a, b) => (b.height > a.height ? b : a));
+          const whole = range.getBoundingClientRect();
+          const stub = money.parentElement!.getBoundingClientRect();
+          const card = money.closest('[data-look]')!.getBoundingClientRect();
+          return {
+            text: money.textContent!.trim(),
+            oneLine: pieces.every((r) => {
+              const middle = (r.top + r.bottom) / 2;
+              return middle > tallest.top && middle < tallest.bottom;
+            }),
+            inside:
+              whole.left >= stub.left - 1 &&
+              whole.right <= stub.right + 1 &&
+              whole.left >= card.left - 1 &&
+              whole.right <= card.right + 1 &&
+              card.left >= 0 &&
+              card.right <= innerWidth + 1,
+          };
+        }),
+      );
+
+  beforeAll(async () => {
+    // The member holds the 150 yuan coupon, and the cart is worth it at checkout.
+    const offered = await shop<Array<{ id: number; money: string; get_status: number }>>(
+      '/addons/razededized/Coupon/list',
+    );
+    const big = offered.find((c) => c.money === BIG);
+    if (!big) throw new Error(`no coupon of ${BIG} on offer`);
+    if (big.get_status !== 1) await shop('/addons/razededized/Coupon/addCoupon', { id: big.id });
+    type Line = { id: number; sku: { id: number; price: string; stock: number } };
+    // The first SKU whose stock is worth 1000 yuan, as the only line, selected.
+    for (let sku = 1; sku <= 100; sku++) {
+      const lines = await shop<Line[]>('/addons/zuriv/Cart/index');
+      if (lines.length) await shop('/addons/zuriv/Cart/delete', { ids: lines.map((l) => l.id).join(',') });
+      const added = await shop('/addons/zuriv/Cart/add', { sku_id: sku, quantity: 1 }).then(
+        () => true,
+        () => false, // sold out
+      );
+      if (!added) continue;
+      const [line] = await shop<Line[]>('/addons/zuriv/Cart/index');
+      const quantity = Math.ceil(1000 / Number(line.sku.price));
+      if (quantity > line.sku.stock) continue;
+      await shop('/addons/zuriv/Cart/edit', { cart_id: line.id, sku_id: line.sku.id, quantity });
+      await shop('/addons/zuriv/Cart/updateStatus', { ids: String(line.id) });
+      return;
+    }
+    throw new Error('no SKU has stock worth 1000 yuan');
+  });
+
+  it.each([
+    ['normal text', {}, 'normal'],
+    ['200 % text', DOUBLE_TEXT, 'large'],
+  ] as const)(
+    'at %s, "￥150.00" stays on one line on its card in the centre, my coupons and the chooser',
+    async (_name, options, size) => {
+      const phone = await openPhone(browser, `${sandbox.url}/#/${MINE}`, {
+        ...options,
+        storage: {
+          'merovan:has_read_privacy': 'true',
+          'merovan:token': JSON.stringify({ token, user_id: userId }),
+        },
+      });
+      // The chooser's cards are its controls, under a test id of their own.
+      for (const [route, cards] of [
+        [CENTRE, 'coupon-card'],
+        [COUPONS, 'coupon-card'],
+        [CHOOSER, 'coupon'],
+      ]) {
+        await phone.goto(`${sandbox.url}/?coupons=${Date.now()}#/${route}`);
+        const screen = phone.locator(`section.screen[data-route="${route}"]:visible`);
+        const card = screen.getByTestId(cards).filter({ hasText: `￥${BIG}` });
+        await card.waitFor();
+        await card.scrollIntoViewIfNeeded();
+        await shot(phone, `coupon-card-${size}-${route.split('/').at(-1)}`);
+        const amounts = await amountsOn(phone, route);
+        expect(amounts.map((a) => a.text)).toContain(`￥${BIG}`);
+        expect(
+          amounts.filter((a) => !a.oneLine || !a.inside),
+          route,
+        ).toEqual([]);
+      }
+      expect(errorsOf(phone)).toEqual([]);
+      await phone.context().close();
+    },
+  );
 });
