@@ -1,65 +1,52 @@
-// `npm run bench`: what the app costs a phone. Builds the client, adds up the JS and CSS the
-// entry route loads (raw and gzip) and looks for fonts inlined into any built file; then, in
-// headless Chromium on an emulated mid-range phone (4× CPU slowdown, 150 ms round trip,
-// 1.6 Mbit/s, cache off), loads the home screen and a link to a product side by side as a
-// returning user with a city, with photographs of a real shop's weight in place of the sandbox's
-// drawings, and reads their largest contentful paint, layout shift, bytes and requests (medians
-// of N loads); last, it pages the new-products grid 50 times and counts the DOM. Every figure is
-// printed with its budget; the command exits non-zero when one is over.
-// Options: --runs N (loads of each screen, 5), --size-only (no browser), --no-build,
+// `npm run bench`: what the app costs a phone. Builds the client twice (two builds of one commit
+// must write the same files), adds up what index.html loads and preloads before the first render
+// (raw and gzip) and looks for fonts inlined into any built file; then, in headless Chromium on an
+// emulated mid-range phone (4× CPU slowdown, 150 ms round trip, 1.6 Mbit/s, cache off), with
+// photographs of a real shop's weight in place of the sandbox's drawings, it loads the home
+// screen, a link to a product and the category tab as a returning user with a city, and the cart
+// tab signed in, and taps "提交订单" there (medians of N runs); last, it pages the new-products
+// grid 50 times, scrolls a member's 526 orders to the end and a 2,025-message chat to the oldest.
+// Every figure is printed with its budget; the command exits non-zero when one is over.
+// Options: --runs N (runs of each load, 5), --size-only (no browser), --no-build,
+// --only a,b (only these probes: entry, rebuild, home, link, category, cart, grid, orders, chat),
 // --waterfall (each load's requests and marks).
+//
+// A new figure is a row of FIGURES (with its budget) naming a probe of PROBES that measures it.
 
-import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { APP_DIST, PHONE, launchChromium } from '../e2e/harness.ts';
-import { entryAssets, type Manifest } from './lib/entry-assets.ts';
+import { pageAssets, type Manifest } from './lib/entry-assets.ts';
 import { ROOT, buildClient } from './lib/project.mjs';
-import { PICTURE_SIZES, startBenchServer } from './lib/bench-server.ts';
+import { PICTURE_SIZES, startBenchServer, type BenchServer } from './lib/bench-server.ts';
 import {
-  largestPaintOf,
-  layoutShiftOf,
-  recordPageMetrics,
-  type PaintEntry,
-  type ShiftEntry,
-} from './lib/page-metrics.ts';
+  RETURNING_USER,
+  THROTTLE,
+  kb,
+  load,
+  openPhonePage,
+  scrollChatToOldest,
+  scrollPagedList,
+  signedIn,
+  tapUntilShown,
+} from './lib/bench-pages.ts';
 
-const ENTRY_ROUTE = 'pages/tab/homepage';
-const ENTRY_VIEW_KEY = `src/${ENTRY_ROUTE}.vue`;
+const KB = 1024;
+const HOME = 'pages/tab/homepage';
+const CATEGORY = 'pages/tab/classification';
+const CART = 'pages/tab/shopcart';
+const SUBMIT = 'pages/pay_order/order_submit';
+const ORDERS = 'pages/mine/mine_orderlist';
+const CHAT = 'pages/news/service';
 const PRODUCT_LINK = '/#/pages/index/goodsDetails?id=1';
 const GRID_PAGES = 50;
-const KB = 1024;
-const RENDER_MARK = 'merovan:entry-rendered';
-
-const BUDGET = {
-  jsGzip: 70 * KB,
-  cssGzip: 20 * KB,
-  inlinedFonts: 0,
-  homeLcpMs: 1300,
-  layoutShift: 0.02,
-  linkLcpMs: 1500,
-  linkBytes: 250 * KB,
-  gridNodes: 5000,
-};
-
-// A mid-range phone on a slow mobile network.
-const THROTTLE = {
-  cpuRate: 4,
-  latencyMs: 150,
-  bytesPerSecond: (1.6 * 1000 * 1000) / 8,
-};
-
-// A returning user: the privacy notice accepted and a city chosen.
-const RETURNING_USER: Record<string, string> = {
-  'merovan:has_read_privacy': 'true',
-  'merovan:city': JSON.stringify({ area_id: 330100, area_name: '杭州市' }),
-};
-
-// A load has ended once nothing has been in flight for this long (pictures, lists, fonts).
-const QUIET_MS = 2_000;
-// How long a load may take before the run is abandoned as broken (not a measurement).
-const LOAD_LIMIT_MS = 60_000;
+// The bench member's history: as long as the lists the slow-phone figures were first taken on.
+const HISTORY = { orders: 526, messages: 2025, cartLines: 3 };
+// The bench member's default address names this contact (bench-server.ts).
+const SHOPPER_CONTACT = '王五';
 
 function argValue(name: string): string | undefined {
   const i = process.argv.indexOf(name);
@@ -68,9 +55,25 @@ function argValue(name: string): string | undefined {
 const runs = Number(argValue('--runs') ?? 5);
 const sizeOnly = process.argv.includes('--size-only');
 const skipBuild = process.argv.includes('--no-build');
-const showWaterfall = process.argv.includes('--waterfall');
+const waterfall = process.argv.includes('--waterfall');
+const only = argValue('--only')?.split(',');
 
-// ---- sizes --------------------------------------------------------------------------------
+// ---- probes: each measures some figures -----------------------------------------------------
+
+type Values = Record<string, number>;
+
+interface BenchEnv {
+  browser: Browser;
+  server: BenchServer;
+  /** Printed under the table: what was painted largest, which files, ... */
+  notes: string[];
+}
+
+interface Probe {
+  /** `load`s run `--runs` times, interleaved with the other loads, and report medians. */
+  kind: 'size' | 'build' | 'load' | 'once';
+  measure(env: BenchEnv): Promise<Values>;
+}
 
 interface FileSize {
   file: string;
@@ -82,12 +85,7 @@ function sizeOf(file: string): FileSize {
   const bytes = readFileSync(join(APP_DIST, file));
   return { file, raw: bytes.length, gzip: gzipSync(bytes).length };
 }
-
 const sum = (files: FileSize[], key: 'raw' | 'gzip') => files.reduce((n, f) => n + f[key], 0);
-
-function readManifest(): Manifest {
-  return JSON.parse(readFileSync(join(APP_DIST, '.vite', 'manifest.json'), 'utf8')) as Manifest;
-}
 
 /** Built scripts and styles that carry a font inline (as a data address) instead of a file. */
 function filesWithInlinedFonts(): string[] {
@@ -98,215 +96,280 @@ function filesWithInlinedFonts(): string[] {
     .map((f) => `assets/${f}`);
 }
 
-// ---- loads --------------------------------------------------------------------------------
-
-interface LoadFigures {
-  lcpMs: number;
-  lcpElement: string;
-  layoutShift: number;
-  bytes: number;
-  requests: number;
-  firstRenderMs?: number;
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
 }
 
-async function throttle(cdp: CDPSession): Promise<void> {
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: THROTTLE.latencyMs,
-    downloadThroughput: THROTTLE.bytesPerSecond,
-    uploadThroughput: THROTTLE.bytesPerSecond,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpuRate });
+/** The files that differ between two build folders (or are in one only). */
+function differingFiles(a: string, b: string): string[] {
+  const listed = (dir: string) => new Set(filesUnder(dir).map((f) => relative(dir, f)));
+  const inA = listed(a);
+  const inB = listed(b);
+  return [...new Set([...inA, ...inB])]
+    .filter((f) => !inA.has(f) || !inB.has(f) || !readFileSync(join(a, f)).equals(readFileSync(join(b, f))))
+    .sort();
 }
 
-/** Counts what goes over the wire and tells when the page has gone quiet. */
-function watchNetwork(cdp: CDPSession) {
-  const inFlight = new Set<string>();
-  let bytes = 0;
-  let requests = 0;
-  let lastActivity = Date.now();
-  const timeline = new Map<string, { url: string; start: number; end?: number; bytes?: number }>();
-  cdp.on('Network.requestWillBeSent', (e) => {
-    if (e.request.url.startsWith('data:')) return;
-    if (!inFlight.has(e.requestId)) requests++;
-    inFlight.add(e.requestId);
-    if (!timeline.has(e.requestId)) timeline.set(e.requestId, { url: e.request.url, start: e.timestamp });
-    lastActivity = Date.now();
-  });
-  cdp.on('Network.loadingFinished', (e) => {
-    if (inFlight.delete(e.requestId)) bytes += e.encodedDataLength;
-    const t = timeline.get(e.requestId);
-    if (t) Object.assign(t, { end: e.timestamp, bytes: e.encodedDataLength });
-    lastActivity = Date.now();
-  });
-  cdp.on('Network.loadingFailed', (e) => {
-    inFlight.delete(e.requestId);
-    lastActivity = Date.now();
-  });
-  return {
-    get bytes() {
-      return bytes;
+const url = (env: BenchEnv, path: string) => env.server.url + path;
+
+const PROBES = {
+  /** What index.html loads and preloads before the first render. */
+  entry: {
+    kind: 'size',
+    async measure(env) {
+      const html = readFileSync(join(APP_DIST, 'index.html'), 'utf8');
+      const manifest = JSON.parse(readFileSync(join(APP_DIST, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+      const assets = pageAssets(html, manifest);
+      const js = assets.js.map(sizeOf);
+      const css = assets.css.map(sizeOf);
+      const inlined = filesWithInlinedFonts();
+      env.notes.push(
+        'Entry files (what index.html loads and preloads):',
+        ...[...js, ...css].map(
+          (f) => `  ${f.file.padEnd(44)} ${kb(f.raw).padStart(9)} ${kb(f.gzip).padStart(9)} gzip`,
+        ),
+        ...inlined.map((f) => `  font inlined in ${f}`),
+      );
+      return {
+        jsGzip: sum(js, 'gzip'),
+        jsRaw: sum(js, 'raw'),
+        cssGzip: sum(css, 'gzip'),
+        inlinedFonts: inlined.length,
+      };
     },
-    get requests() {
-      return requests;
-    },
-    /** Each request's start and end in ms after the first one, with its size. */
-    waterfall(): string {
-      const rows = [...timeline.values()];
-      const t0 = Math.min(...rows.map((r) => r.start));
-      return rows
-        .map((r) => {
-          const at = (t: number | undefined) =>
-            t === undefined ? '   -' : String(Math.round((t - t0) * 1000)).padStart(4);
-          return `  ${at(r.start)} → ${at(r.end)} ms ${kb(r.bytes ?? 0).padStart(9)}  ${r.url.replace(/^https?:\/\/[^/]+/, '')}`;
-        })
-        .join('\n');
-    },
-    async quiet(): Promise<void> {
-      const deadline = Date.now() + LOAD_LIMIT_MS;
-      while (inFlight.size > 0 || Date.now() - lastActivity < QUIET_MS) {
-        if (Date.now() > deadline) throw new Error('the page never went quiet');
-        await new Promise((r) => setTimeout(r, 100));
+  },
+  /** The same commit built a second time, into a folder of its own, against the first build. */
+  rebuild: {
+    kind: 'build',
+    async measure(env) {
+      const again = mkdtempSync(join(tmpdir(), 'merovan-bench-build-'));
+      try {
+        if ((await buildClient(ROOT, again)) !== 0) throw new Error('the second client build failed');
+        const differ = differingFiles(APP_DIST, again);
+        if (differ.length)
+          env.notes.push('Files the second build wrote differently:', ...differ.map((f) => `  ${f}`));
+        return { differingFiles: differ.length };
+      } finally {
+        rmSync(again, { recursive: true, force: true });
       }
     },
-  };
-}
-
-async function newPhonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext(PHONE);
-  await context.addInitScript((entries: Record<string, string>) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, RETURNING_USER);
-  await context.addInitScript(recordPageMetrics);
-  return context.newPage();
-}
-
-async function measureLoad(browser: Browser, url: string): Promise<LoadFigures> {
-  const page = await newPhonePage(browser);
-  try {
-    const cdp = await page.context().newCDPSession(page);
-    await throttle(cdp);
-    const network = watchNetwork(cdp);
-    await page.goto(url, { waitUntil: 'load', timeout: LOAD_LIMIT_MS });
-    await network.quiet();
-    if (showWaterfall) console.log(`\n${url}\n${network.waterfall()}`);
-    const seen = await page.evaluate((mark) => {
-      const m = window.__benchMetrics ?? { paints: [], shifts: [] };
-      return {
-        paints: m.paints as PaintEntry[],
-        shifts: m.shifts as ShiftEntry[],
-        rendered: performance.getEntriesByName(mark, 'mark')[0]?.startTime as number | undefined,
-      };
-    }, RENDER_MARK);
-    if (showWaterfall) {
-      const marks = await page.evaluate(() =>
-        performance.getEntriesByType('mark').map((m) => `${Math.round(m.startTime)} ${m.name}`),
-      );
-      console.log(`  marks: ${marks.join(', ')}`);
-    }
-    if (showWaterfall)
-      for (const shift of seen.shifts)
-        console.log(
-          `  shift ${shift.value.toFixed(4)} at ${Math.round(shift.startTime)} ms: ${shift.sources?.join(', ')}`,
+  },
+  home: {
+    kind: 'load',
+    async measure(env) {
+      return loadOnce(env, RETURNING_USER, `/#/${HOME}`, 'home');
+    },
+  },
+  link: {
+    kind: 'load',
+    async measure(env) {
+      return loadOnce(env, RETURNING_USER, PRODUCT_LINK, 'product link');
+    },
+  },
+  category: {
+    kind: 'load',
+    async measure(env) {
+      return loadOnce(env, RETURNING_USER, `/#/${CATEGORY}`, 'category tab');
+    },
+  },
+  /** The cart tab signed in, then, once it has gone quiet, a tap on "提交订单". */
+  cart: {
+    kind: 'load',
+    async measure(env) {
+      const phone = await openPhonePage(env.browser, signedIn(env.server.shopper));
+      try {
+        const loaded = await load(phone, url(env, `/#/${CART}`), waterfall);
+        env.notes.push(`cart tab: largest paint ${loaded.notes.lcpElement}`);
+        const tap = await tapUntilShown(
+          phone,
+          phone.page.locator(`section[data-route="${CART}"]`).getByRole('button', { name: '提交订单' }),
+          SUBMIT,
+          { text: SHOPPER_CONTACT, selector: '[data-testid="submit-good"]', count: HISTORY.cartLines },
+          waterfall,
         );
-    const lcp = largestPaintOf(seen.paints);
-    if (!lcp) throw new Error(`no contentful paint on ${url}`);
-    return {
-      lcpMs: lcp.startTime,
-      lcpElement: lcp.element,
-      layoutShift: layoutShiftOf(seen.shifts),
-      bytes: network.bytes,
-      requests: network.requests,
-      firstRenderMs: seen.rendered,
-    };
+        return {
+          lcpMs: loaded.figures.lcpMs,
+          layoutShift: loaded.figures.layoutShift,
+          tapShownMs: tap.shownMs,
+          tapRequests: tap.requests,
+          tapBytes: tap.bytes,
+        };
+      } finally {
+        await phone.close();
+      }
+    },
+  },
+  /** The home screen's new-products grid paged 50 times (unthrottled: only its DOM counts). */
+  grid: {
+    kind: 'once',
+    async measure(env) {
+      const phone = await openPhonePage(env.browser, RETURNING_USER, { throttled: false });
+      try {
+        const f = await scrollPagedList(phone, url(env, `/#/${HOME}`), HOME, '/addons/zuriv/Product/list', {
+          form: { is_new: '1' },
+          pages: GRID_PAGES,
+        });
+        return { nodes: f.nodes };
+      } finally {
+        await phone.close();
+      }
+    },
+  },
+  /** The member's every order, scrolled to the end on the phone. */
+  orders: {
+    kind: 'once',
+    async measure(env) {
+      const phone = await openPhonePage(env.browser, signedIn(env.server.shopper));
+      try {
+        const f = await scrollPagedList(
+          phone,
+          url(env, `/#/${ORDERS}?type=0`),
+          ORDERS,
+          '/addons/zuriv/Order/index',
+        );
+        env.notes.push(
+          `order list: ${f.pages} pages, ${Math.round(f.longTasksMs)} ms in long tasks while scrolling`,
+        );
+        return { ...f };
+      } finally {
+        await phone.close();
+      }
+    },
+  },
+  /** The conversation with customer service, scrolled back to its oldest message on the phone. */
+  chat: {
+    kind: 'once',
+    async measure(env) {
+      const phone = await openPhonePage(env.browser, signedIn(env.server.shopper));
+      try {
+        const param = encodeURIComponent(JSON.stringify({ chat_id: 'kf_1' }));
+        const f = await scrollChatToOldest(
+          phone,
+          url(env, `/#/${CHAT}?param=${param}`),
+          CHAT,
+          HISTORY.messages,
+        );
+        env.notes.push(
+          `chat: ${f.pages} pages, ${Math.round(f.longTasksMs)} ms in long tasks while scrolling`,
+        );
+        return { ...f };
+      } finally {
+        await phone.close();
+      }
+    },
+  },
+} satisfies Record<string, Probe>;
+
+type ProbeName = keyof typeof PROBES;
+
+async function loadOnce(env: BenchEnv, storage: Record<string, string>, path: string, what: string) {
+  const phone = await openPhonePage(env.browser, storage);
+  try {
+    const loaded = await load(phone, url(env, path), waterfall);
+    env.notes.push(`${what}: largest paint ${loaded.notes.lcpElement}`);
+    return { ...loaded.figures };
   } finally {
-    await page.context().close();
+    await phone.close();
   }
 }
 
-// ---- the long grid ------------------------------------------------------------------------
+// ---- figures: one row each, with its budget --------------------------------------------------
 
-interface GridFigures {
-  pages: number;
-  nodes: number;
-  elements: number;
+const ms = (v: number) => `${Math.round(v)} ms`;
+const shift = (v: number) => v.toFixed(3);
+const count = (v: number) => String(Math.round(v));
+const nodes = (v: number) => `${Math.round(v)} nodes`;
+const mb = (v: number) => `${v.toFixed(1)} MB`;
+
+interface Figure {
+  name: string;
+  probe: ProbeName;
+  key: string;
+  /** None: shown for reading, never over. */
+  budget?: number;
+  show: (v: number) => string;
 }
 
-const isNewProductsPage = (postData: string | null, page: number) => {
-  const f = new URLSearchParams(postData ?? '');
-  return f.get('is_new') === '1' && f.get('page') === String(page);
-};
+const FIGURES: Figure[] = [
+  { name: 'Entry JS before first paint, gzip', probe: 'entry', key: 'jsGzip', budget: 65 * KB, show: kb },
+  { name: 'Entry JS before first paint, raw', probe: 'entry', key: 'jsRaw', show: kb },
+  { name: 'Entry CSS before first paint, gzip', probe: 'entry', key: 'cssGzip', budget: 20 * KB, show: kb },
+  { name: 'Fonts inlined into built files', probe: 'entry', key: 'inlinedFonts', budget: 0, show: count },
+  {
+    name: 'Same commit built twice: files that differ',
+    probe: 'rebuild',
+    key: 'differingFiles',
+    budget: 0,
+    show: count,
+  },
+  { name: 'Home, largest paint', probe: 'home', key: 'lcpMs', budget: 1300, show: ms },
+  { name: 'Home, layout shift', probe: 'home', key: 'layoutShift', budget: 0.02, show: shift },
+  { name: 'Home, bytes', probe: 'home', key: 'bytes', show: kb },
+  { name: 'Home, requests', probe: 'home', key: 'requests', show: count },
+  { name: 'Home, first render (mark)', probe: 'home', key: 'firstRenderMs', show: ms },
+  { name: 'Product link, largest paint', probe: 'link', key: 'lcpMs', budget: 1500, show: ms },
+  { name: 'Product link, layout shift', probe: 'link', key: 'layoutShift', budget: 0.02, show: shift },
+  { name: 'Product link, bytes', probe: 'link', key: 'bytes', budget: 250 * KB, show: kb },
+  { name: 'Product link, requests', probe: 'link', key: 'requests', show: count },
+  { name: 'Category tab, largest paint', probe: 'category', key: 'lcpMs', budget: 1300, show: ms },
+  { name: 'Category tab, layout shift', probe: 'category', key: 'layoutShift', budget: 0.02, show: shift },
+  { name: 'Category tab, requests', probe: 'category', key: 'requests', show: count },
+  { name: 'Cart tab signed in, largest paint', probe: 'cart', key: 'lcpMs', budget: 1300, show: ms },
+  { name: 'Cart tab signed in, layout shift', probe: 'cart', key: 'layoutShift', budget: 0.02, show: shift },
+  {
+    name: 'Tap on "提交订单" to address and lines shown',
+    probe: 'cart',
+    key: 'tapShownMs',
+    budget: 400,
+    show: ms,
+  },
+  // What the typical shop's tap costs: 7 requests, 5.4 KB.
+  { name: 'Tap on "提交订单": requests', probe: 'cart', key: 'tapRequests', budget: 7, show: count },
+  { name: 'Tap on "提交订单": bytes', probe: 'cart', key: 'tapBytes', budget: 5.4 * KB, show: kb },
+  {
+    name: `New-products grid after ${GRID_PAGES} pages: DOM`,
+    probe: 'grid',
+    key: 'nodes',
+    budget: 5000,
+    show: nodes,
+  },
+  {
+    name: `Order list, ${HISTORY.orders} orders at the end: DOM`,
+    probe: 'orders',
+    key: 'nodes',
+    budget: 5000,
+    show: nodes,
+  },
+  { name: 'Order list: JS heap', probe: 'orders', key: 'heapMb', budget: 20, show: mb },
+  {
+    name: 'Order list: longest task while scrolling',
+    probe: 'orders',
+    key: 'longestTaskMs',
+    budget: 50,
+    show: ms,
+  },
+  {
+    name: `Chat, ${HISTORY.messages} messages at the oldest: DOM`,
+    probe: 'chat',
+    key: 'nodes',
+    budget: 5000,
+    show: nodes,
+  },
+  { name: 'Chat: JS heap', probe: 'chat', key: 'heapMb', budget: 20, show: mb },
+  { name: 'Chat: longest task while scrolling', probe: 'chat', key: 'longestTaskMs', budget: 100, show: ms },
+];
 
-/** Pages the home screen's grid by scrolling to its end, then counts the nodes in the document. */
-async function measureGrid(browser: Browser, origin: string): Promise<GridFigures> {
-  const page = await newPhonePage(browser);
-  try {
-    const listed = (n: number) =>
-      page.waitForResponse(
-        (r) => r.url().endsWith('/addons/zuriv/Product/list') && isNewProductsPage(r.request().postData(), n),
-        { timeout: 20_000 },
-      );
-    const first = listed(1);
-    await page.goto(`${origin}/#/${ENTRY_ROUTE}`);
-    await first;
-    for (let n = 2; n <= GRID_PAGES; n++) {
-      const reply = listed(n);
-      reply.catch(() => undefined); // awaited below; the scroll may fail first
-      await page.evaluate(async (route) => {
-        // (No named helpers in here: the script runner would name them with a function the
-        // page does not have.)
-        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-        const screen = document.querySelector(`section[data-route="${route}"]`);
-        const scroller = [...(screen?.querySelectorAll('*') ?? [])].find(
-          (el) => /auto|scroll/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight,
-        );
-        if (!scroller) throw new Error('the home screen does not scroll');
-        scroller.scrollTop = scroller.scrollHeight;
-      }, ENTRY_ROUTE);
-      await reply.catch(() => {
-        throw new Error(`reaching the end of the grid did not ask for page ${n}`);
-      });
-    }
-    return await page
-      .evaluate(async () => {
-        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-        const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
-        let nodes = 0;
-        while (walker.nextNode()) nodes++;
-        return { pages: 0, nodes, elements: document.getElementsByTagName('*').length };
-      })
-      .then((f) => ({ ...f, pages: GRID_PAGES }));
-  } finally {
-    await page.context().close();
-  }
-}
-
-// ---- report -------------------------------------------------------------------------------
+// ---- run and report ---------------------------------------------------------------------------
 
 const median = (values: number[]) => {
-  const s = [...values].sort((a, b) => a - b);
+  const s = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b);
+  if (s.length === 0) return NaN;
   const mid = Math.floor(s.length / 2);
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 };
-
-const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`;
-const ms = (v: number) => `${Math.round(v)} ms`;
-const shift = (v: number) => v.toFixed(3);
-
-interface Verdict {
-  name: string;
-  over: boolean;
-}
-const verdicts: Verdict[] = [];
-
-/** "value ≤ budget ok|OVER", recording the verdict. */
-function judged(name: string, value: number, budget: number, show: (v: number) => string): string {
-  const over = value > budget;
-  verdicts.push({ name, over });
-  return `${show(value)} ≤ ${show(budget)} ${over ? 'OVER' : 'ok'}`;
-}
 
 function table(rows: string[][]): string {
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
@@ -315,151 +378,114 @@ function table(rows: string[][]): string {
     .join('\n');
 }
 
-function medianOf(loads: LoadFigures[]): LoadFigures {
-  const rendered = loads.map((l) => l.firstRenderMs).filter((v): v is number => v !== undefined);
-  const lcpMs = median(loads.map((l) => l.lcpMs));
-  return {
-    lcpMs,
-    // The element of the load closest to the median.
-    lcpElement: [...loads].sort((a, b) => Math.abs(a.lcpMs - lcpMs) - Math.abs(b.lcpMs - lcpMs))[0]
-      .lcpElement,
-    layoutShift: median(loads.map((l) => l.layoutShift)),
-    bytes: median(loads.map((l) => l.bytes)),
-    requests: median(loads.map((l) => l.requests)),
-    firstRenderMs: rendered.length ? median(rendered) : undefined,
-  };
-}
-
 async function main(): Promise<number> {
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a positive whole number');
+  const unknown = only?.filter((p) => !(p in PROBES));
+  if (unknown?.length) throw new Error(`no probe named ${unknown.join(', ')}`);
+  const wanted = (Object.keys(PROBES) as ProbeName[]).filter(
+    (p) =>
+      (!only || only.includes(p)) &&
+      !(skipBuild && PROBES[p].kind === 'build') &&
+      !(sizeOnly && PROBES[p].kind !== 'size' && PROBES[p].kind !== 'build'),
+  );
   if (!skipBuild) {
     console.log('Building the client ...');
     if ((await buildClient()) !== 0) throw new Error('the client build failed');
   }
 
-  const assets = entryAssets(readManifest(), ['index.html', ENTRY_VIEW_KEY]);
-  const js = assets.js.map(sizeOf);
-  const css = assets.css.map(sizeOf);
-  const inlined = filesWithInlinedFonts();
+  const results: Partial<Record<ProbeName, Values[]>> = {};
+  const notes: string[] = [];
+  const record = (p: ProbeName, v: Values) => (results[p] ??= []).push(v);
+  const noBrowser = { notes } as BenchEnv;
+  for (const p of wanted.filter((p) => PROBES[p].kind === 'build' || PROBES[p].kind === 'size')) {
+    if (PROBES[p].kind === 'build') console.log('Building the client a second time ...');
+    record(p, await PROBES[p].measure(noBrowser));
+  }
 
-  const home: LoadFigures[] = [];
-  const link: LoadFigures[] = [];
-  let grid: GridFigures | undefined;
-  if (!sizeOnly) {
-    const server = await startBenchServer(APP_DIST, GRID_PAGES * 10 + 10);
+  const inBrowser = wanted.filter((p) => PROBES[p].kind === 'load' || PROBES[p].kind === 'once');
+  if (inBrowser.length) {
+    const server = await startBenchServer(APP_DIST, GRID_PAGES * 10 + 10, HISTORY);
     let browser: Browser | undefined;
     try {
       browser = await launchChromium();
+      const env: BenchEnv = { browser, server, notes: [] };
       // One unthrottled, uncounted load of each, so the server's first-request work is not in run 1.
-      for (const url of [`/#/${ENTRY_ROUTE}`, PRODUCT_LINK]) {
-        const warm = await newPhonePage(browser);
-        await warm.goto(server.url + url);
-        await warm.context().close();
+      for (const path of [`/#/${HOME}`, PRODUCT_LINK, `/#/${CATEGORY}`]) {
+        const warm = await openPhonePage(browser, RETURNING_USER, { throttled: false });
+        await warm.page.goto(server.url + path);
+        await warm.close();
       }
-      console.log(`\nLoading the home screen and ${PRODUCT_LINK} (${runs} loads each) ...`);
+      const loads = inBrowser.filter((p) => PROBES[p].kind === 'load');
+      if (loads.length) console.log(`\nLoading ${loads.join(', ')} (${runs} runs each, interleaved) ...`);
       for (let i = 0; i < runs; i++) {
-        home.push(await measureLoad(browser, `${server.url}/#/${ENTRY_ROUTE}`));
-        link.push(await measureLoad(browser, server.url + PRODUCT_LINK));
-        console.log(`  load ${i + 1}/${runs}: home ${ms(home[i].lcpMs)}, product link ${ms(link[i].lcpMs)}`);
+        const line: string[] = [];
+        for (const p of loads) {
+          // Each run's notes replace the last; the last run's are printed.
+          env.notes = [];
+          const v: Values = await PROBES[p].measure(env);
+          record(p, v);
+          line.push(`${p} ${ms(v.lcpMs)}${p === 'cart' ? ` (tap ${ms(v.tapShownMs)})` : ''}`);
+          notes.push(...env.notes.filter(() => i === runs - 1));
+        }
+        if (loads.length) console.log(`  run ${i + 1}/${runs}: ${line.join(', ')}`);
       }
-      console.log(`Paging the new-products grid ${GRID_PAGES} times ...`);
-      grid = await measureGrid(browser, server.url);
+      for (const p of inBrowser.filter((p) => PROBES[p].kind === 'once')) {
+        console.log(`Measuring ${p} ...`);
+        env.notes = [];
+        record(p, await PROBES[p].measure(env));
+        notes.push(...env.notes);
+      }
     } finally {
       await browser?.close();
       await server.close();
     }
   }
 
-  console.log(`\nEntry route ${ENTRY_ROUTE}: what loads before the first render\n`);
-  console.log(
-    table([
-      ['', 'files', 'raw', 'gzip', 'budget (gzip)'],
-      [
-        'JS',
-        String(js.length),
-        kb(sum(js, 'raw')),
-        kb(sum(js, 'gzip')),
-        judged('JS', sum(js, 'gzip'), BUDGET.jsGzip, kb),
-      ],
-      [
-        'CSS',
-        String(css.length),
-        kb(sum(css, 'raw')),
-        kb(sum(css, 'gzip')),
-        judged('CSS', sum(css, 'gzip'), BUDGET.cssGzip, kb),
-      ],
+  const medians = Object.fromEntries(
+    Object.entries(results).map(([p, values]) => [
+      p,
+      Object.fromEntries(Object.keys(values[0]).map((k) => [k, median(values.map((v) => v[k]))])),
     ]),
-  );
-  console.log('');
-  console.log(
-    table([['file', 'raw', 'gzip'], ...[...js, ...css].map((f) => [f.file, kb(f.raw), kb(f.gzip)])]),
-  );
-  if (assets.missing.includes(ENTRY_VIEW_KEY)) {
-    console.log(
-      `\n(${ENTRY_VIEW_KEY} is not in the build yet: the entry screen is the frame's placeholder.)`,
-    );
-  }
-  console.log(
-    `\nFonts inlined into built files: ${judged('inlined fonts', inlined.length, BUDGET.inlinedFonts, String)}` +
-      (inlined.length ? `\n  ${inlined.join('\n  ')}` : ''),
-  );
+  ) as Partial<Record<ProbeName, Values>>;
+  const over: string[] = [];
+  const rows = FIGURES.map((f) => {
+    const value = medians[f.probe]?.[f.key];
+    if (value === undefined || Number.isNaN(value)) return [f.name, 'not measured', '', ''];
+    const isOver = f.budget !== undefined && value > f.budget;
+    if (isOver) over.push(f.name);
+    return [
+      f.name,
+      f.show(value),
+      f.budget === undefined ? '' : `≤ ${f.show(f.budget)}`,
+      isOver ? 'OVER' : f.budget === undefined ? '' : 'ok',
+    ];
+  });
 
-  let homeMedian: LoadFigures | undefined;
-  let linkMedian: LoadFigures | undefined;
-  if (home.length && link.length && grid) {
-    homeMedian = medianOf(home);
-    linkMedian = medianOf(link);
-    const h = homeMedian;
-    const l = linkMedian;
-    console.log(
-      `\nMedian of ${runs} loads: ${THROTTLE.cpuRate}x CPU slowdown, ${THROTTLE.latencyMs} ms round trip,` +
-        ` 1.6 Mbit/s down and up, cache off; ${PHONE.viewport.width}x${PHONE.viewport.height}` +
-        ` @${PHONE.deviceScaleFactor}x; banners ${kb(PICTURE_SIZES.banner)} and product pictures` +
-        ` ${kb(PICTURE_SIZES.cover)} as PNG\n`,
-    );
-    console.log(
-      table([
-        ['', 'home', 'product link'],
-        [
-          'largest contentful paint',
-          judged('home LCP', h.lcpMs, BUDGET.homeLcpMs, ms),
-          judged('product-link LCP', l.lcpMs, BUDGET.linkLcpMs, ms),
-        ],
-        [
-          'layout shift',
-          judged('home layout shift', h.layoutShift, BUDGET.layoutShift, shift),
-          judged('product-link layout shift', l.layoutShift, BUDGET.layoutShift, shift),
-        ],
-        ['bytes', kb(h.bytes), judged('product-link bytes', l.bytes, BUDGET.linkBytes, kb)],
-        ['requests', String(h.requests), String(l.requests)],
-        ['first render (mark)', h.firstRenderMs === undefined ? '-' : ms(h.firstRenderMs), '-'],
-      ]),
-    );
-    console.log(`  largest paint: home ${h.lcpElement}; product link ${l.lcpElement}`);
-    console.log(
-      `\nNew-products grid after ${grid.pages} pages: ` +
-        `${judged('grid DOM', grid.nodes, BUDGET.gridNodes, (v) => `${v} nodes`)} (${grid.elements} elements)`,
-    );
-  }
+  console.log(
+    `\nOn the phone: ${THROTTLE.cpuRate}x CPU slowdown, ${THROTTLE.latencyMs} ms round trip, 1.6 Mbit/s down` +
+      ` and up, cache off; ${PHONE.viewport.width}x${PHONE.viewport.height} @${PHONE.deviceScaleFactor}x;` +
+      ` banners ${kb(PICTURE_SIZES.banner)} and product pictures ${kb(PICTURE_SIZES.cover)} as PNG;` +
+      ` loads are medians of ${runs} runs\n`,
+  );
+  console.log(table([['figure', 'value', 'budget', ''], ...rows]));
+  if (notes.length) console.log(`\n${notes.join('\n')}`);
 
-  const results = {
-    date: new Date().toISOString(),
-    route: ENTRY_ROUTE,
-    js,
-    css,
-    inlinedFonts: inlined,
-    budget: BUDGET,
-    home: homeMedian ?? null,
-    productLink: linkMedian ?? null,
-    grid: grid ?? null,
-    loads: { home, productLink: link },
-  };
   mkdirSync(join(ROOT, 'bench-results'), { recursive: true });
-  writeFileSync(join(ROOT, 'bench-results', 'latest.json'), JSON.stringify(results, null, 2) + '\n');
+  writeFileSync(
+    join(ROOT, 'bench-results', 'latest.json'),
+    JSON.stringify(
+      {
+        date: new Date().toISOString(),
+        figures: FIGURES.map((f) => ({ ...f, show: undefined, value: medians[f.probe]?.[f.key] ?? null })),
+        runs: results,
+      },
+      null,
+      2,
+    ) + '\n',
+  );
 
-  const over = verdicts.filter((v) => v.over).map((v) => v.name);
   if (over.length) {
-    console.error(`\nOver budget: ${over.join(', ')}.`);
+    console.error(`\nOver budget: ${over.join('; ')}.`);
     return 1;
   }
   console.log('\nEvery figure is within its budget.');
@@ -469,7 +495,7 @@ async function main(): Promise<number> {
 main().then(
   (code) => process.exit(code),
   (err: unknown) => {
-    console.error(`bench: ${err instanceof Error ? err.message : String(err)}`);
+    console.error(`bench: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
     process.exit(1);
   },
 );

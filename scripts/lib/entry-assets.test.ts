@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { entryAssets, type Manifest } from './entry-assets.ts';
+import { entryAssets, pageAssets, type Manifest } from './entry-assets.ts';
 
 // index.html -> shared vendor chunk; homepage -> the same vendor chunk (counted once) and a
 // helper; a dynamic import of another screen that must not be counted.
@@ -35,5 +35,30 @@ describe('entryAssets', () => {
     const { js, missing } = entryAssets(manifest, ['index.html', 'src/pages/tab/absent.vue']);
     expect(js).toEqual(['assets/index-a1.js', 'assets/vendor-b2.js']);
     expect(missing).toEqual(['src/pages/tab/absent.vue']);
+  });
+});
+
+describe('pageAssets', () => {
+  it("counts what the page names (scripts, module preloads, preloaded styles) and their chunks' static imports", () => {
+    const html = `<head>
+      <link rel="preload" href="config.json" as="fetch" crossorigin="anonymous">
+      <script type="module" crossorigin src="./assets/index-a1.js"></script>
+      <link rel="preload" as="style" crossorigin href="./assets/homepage-g7.css">
+      <link rel="modulepreload" crossorigin href="./assets/homepage-e5.js">
+      <link rel="modulepreload" crossorigin href="./assets/reply-check-j1.js">
+      <link rel="icon" href="data:,">
+    </head>`;
+    expect(pageAssets(html, manifest)).toEqual({
+      js: [
+        'assets/index-a1.js',
+        'assets/homepage-e5.js',
+        'assets/reply-check-j1.js',
+        'assets/vendor-b2.js',
+        'assets/paging-f6.js',
+      ],
+      css: ['assets/homepage-g7.css', 'assets/index-c3.css', 'assets/vendor-d4.css'],
+      // Named by the page but unknown to the manifest: counted all the same, and reported.
+      missing: ['assets/reply-check-j1.js'],
+    });
   });
 });

@@ -1,6 +1,6 @@
 // What the benchmark reads from a page load: the largest contentful paint, the layout shift
-// (the browser's entries folded into the standard figure), and the bytes and requests seen by
-// the DevTools protocol.
+// (the browser's entries folded into the standard figure), the long tasks, and the bytes and
+// requests seen by the DevTools protocol.
 
 export interface ShiftEntry {
   value: number;
@@ -48,15 +48,30 @@ export function largestPaintOf(entries: PaintEntry[]): PaintEntry | undefined {
   );
 }
 
+/** A task that held the main thread 50 ms or more. */
+export interface TaskEntry {
+  startTime: number;
+  duration: number;
+}
+
+/** The longest of the tasks that started at or after `from` (ms on the page's clock), and their sum. */
+export function longTasksOf(entries: TaskEntry[], from = 0): { longestMs: number; totalMs: number } {
+  const after = entries.filter((e) => e.startTime >= from);
+  return {
+    longestMs: after.reduce((m, e) => Math.max(m, e.duration), 0),
+    totalMs: after.reduce((n, e) => n + e.duration, 0),
+  };
+}
+
 declare global {
   interface Window {
-    __benchMetrics?: { paints: PaintEntry[]; shifts: ShiftEntry[] };
+    __benchMetrics?: { paints: PaintEntry[]; shifts: ShiftEntry[]; tasks: TaskEntry[] };
   }
 }
 
 /** Runs in the page before its own scripts (addInitScript): records the paint and shift entries. */
 export function recordPageMetrics(): void {
-  const metrics = { paints: [] as PaintEntry[], shifts: [] as ShiftEntry[] };
+  const metrics = { paints: [] as PaintEntry[], shifts: [] as ShiftEntry[], tasks: [] as TaskEntry[] };
   window.__benchMetrics = metrics;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as Array<
@@ -82,4 +97,7 @@ export function recordPageMetrics(): void {
         }),
       });
   }).observe({ type: 'layout-shift', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) metrics.tasks.push({ startTime: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
 }

@@ -8,4 +8,4 @@ export function dependenciesAreStale(root?: string): boolean;
 export function binOf(relative: string, root?: string): string;
 export function run(command: string, args: string[], options?: SpawnOptions): Promise<number>;
 export function npm(args: string[]): Promise<number>;
-export function buildClient(root?: string): Promise<number>;
+export function buildClient(root?: string, dist?: string): Promise<number>;

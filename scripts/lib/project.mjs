@@ -9,7 +9,9 @@ import { fileURLToPath } from 'node:url';
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 // MEROVAN_DIST names another build folder, so two checkouts' worth of work on one machine (or two
 // people's journeys at once) never build over the files the other's browser is loading.
-export const APP_DIST = process.env.MEROVAN_DIST ? resolve(process.env.MEROVAN_DIST) : join(ROOT, 'app', 'dist');
+export const APP_DIST = process.env.MEROVAN_DIST
+  ? resolve(process.env.MEROVAN_DIST)
+  : join(ROOT, 'app', 'dist');
 
 /** What the client build is made from; a change to any of them calls for a new build. */
 const CLIENT_SOURCES = [
@@ -105,13 +107,14 @@ export function npm(args) {
  * build: started from a test runner (NODE_ENV "test"), Vite built one with Vue's development code
  * and another chunk layout, so the journeys drove a client that no phone gets.
  */
-export function buildClient(root = ROOT) {
+export function buildClient(root = ROOT, dist = undefined) {
   return run(
     process.execPath,
     [binOf('vite/bin/vite.js', root), 'build', '--config', join(root, 'vite.config.ts')],
     {
       cwd: root,
-      env: { ...process.env, NODE_ENV: 'production' },
+      // `dist`: another build folder than MEROVAN_DIST's (the bench's second build of a commit).
+      env: { ...process.env, NODE_ENV: 'production', ...(dist ? { MEROVAN_DIST: dist } : {}) },
     },
   );
 }
