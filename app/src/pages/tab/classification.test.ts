@@ -82,6 +82,34 @@ describe('the chain', () => {
     expect(app.platform.loading.visible).toBe(false);
   });
 
+  it('with nothing shown, a chain that broke says it failed and 重新加载 runs it again from where it broke', async () => {
+    const app = await createTestApp({ store: { city: { area_id: 330100, area_name: '杭州市' } } });
+    app.reply(CATEGORIES, { code: 0, msg: '服务繁忙' });
+    app.reply(BRANDS, { data: BRAND_LIST });
+    app.reply(LIST, { data: page(1, 1) });
+    const screen = await app.open<Classify>('/pages/tab/classification');
+    // It waited with the skeleton for good: no products were on their way.
+    expect(screen.view.status).toBe('failed');
+    expect(app.platform.loading.visible).toBe(false);
+    app.reply(CATEGORIES, { data: NAV });
+    screen.actions.retry();
+    await app.settle();
+    expect(fields(app, CATEGORIES)).toHaveLength(2);
+    expect(screen.view.status).toBe('ready');
+
+    // A new tab clears the column; its brands refused, the retry asks for the brands alone.
+    app.reply(BRANDS, { code: 0, msg: '分类参数错误' });
+    screen.actions.selectTab(1);
+    await app.settle();
+    expect(screen.view.status).toBe('failed');
+    app.reply(BRANDS, { data: BRAND_LIST });
+    screen.actions.retry();
+    await app.settle();
+    expect(fields(app, CATEGORIES)).toHaveLength(3);
+    expect(fields(app, BRANDS).at(-1)).toEqual({ category_id: '6', limit: '6' });
+    expect(screen.view.status).toBe('ready');
+  });
+
   it('runs again on every show, keeping the chosen second level and brand', async () => {
     const { app, screen } = await openTab();
     screen.actions.selectChild(1);

@@ -7,12 +7,12 @@
 // "type"; this screen reads it on show and removes it once it has redrawn, so the hand-over
 // applies to one show only.
 
-import { computed, reactive } from 'vue';
+import { computed, reactive, shallowRef } from 'vue';
 import type { BrandRecord, CategoryRecord, ProductCard } from '@contract';
 import { defineScreen } from '@/frame/screen';
 import { STORE_KEYS } from '@/frame/store';
 import { createPageGate } from '@/frame/paging';
-import { createList } from '@/frame/list';
+import { createList, type ListStatus } from '@/frame/list';
 import { target } from '@/frame/routes';
 import { UNKNOWN_CITY, locateCity, storedCityName } from '@/services/city';
 import { detailTarget } from '@/components/product-card/product-card';
@@ -63,8 +63,18 @@ export default defineScreen((ctx) => {
     { endOnLastPage: true },
   );
 
+  // The step of the chain that got no usable reply, while nothing newer has started: the column
+  // then has no products on their way, so it says it failed (it waited with its skeleton for
+  // good after a refused category list) and "重新加载" runs the chain again from that step.
+  const broken = shallowRef<(() => Promise<void>) | undefined>();
+  let chainRound = 0;
+
   async function getCategoryBrandList() {
     brandGate.restart();
+    broken.value = undefined;
+    const failed = brandGate.bind((_: undefined) => {
+      broken.value = getCategoryBrandList;
+    });
     let reloaded: Promise<void> | undefined;
     // Bound as it is sent: the reply of a selection left since lands nowhere.
     const land = brandGate.bind((data: unknown) => {
@@ -76,14 +86,23 @@ export default defineScreen((ctx) => {
       category_id: categoryId(),
       limit: BRAND_LIMIT,
     });
-    if (!reply.ok) return;
+    if (!reply.ok) {
+      failed(undefined);
+      return;
+    }
     land(reply.data);
     await reloaded;
   }
 
   async function getclassifyList() {
+    const mine = ++chainRound;
+    broken.value = undefined;
     const reply = await ctx.api('/addons/zuriv/Category/list', { show_children: 1 });
-    if (!reply.ok) return;
+    if (mine !== chainRound) return;
+    if (!reply.ok) {
+      broken.value = getclassifyList;
+      return;
+    }
     state.nav = listOf(reply.data);
     await getCategoryBrandList();
   }
@@ -114,7 +133,9 @@ export default defineScreen((ctx) => {
     view: reactive({
       /** The left column: the children of the selected first-level category, when it has any. */
       children: computed(() => listOf<CategoryRecord>(current.value?.children)),
-      status: products.status,
+      status: computed((): ListStatus =>
+        broken.value && state.shopList.length === 0 ? 'failed' : products.status.value,
+      ),
     }),
 
     onShow() {
@@ -156,7 +177,11 @@ export default defineScreen((ctx) => {
       columnEnd() {
         void products.more();
       },
-      retry: () => void products.retry(),
+      retry() {
+        const step = broken.value;
+        if (step) chain(step);
+        else void products.retry();
+      },
     },
   };
 });
