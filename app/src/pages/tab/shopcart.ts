@@ -129,6 +129,13 @@ export default defineScreen((ctx) => {
 
   const selectedIds = () => state.shop_lists.filter(isSelected).map((l) => l.id);
 
+  // The sheet's "确定": a second tap while the change is on its way sent it twice (and reloaded
+  // the cart twice); once answered the sheet has closed.
+  const changeSku = submitAction(ctx, (choice: SkuChoice) => {
+    const line = state.shop_lists[state.skuindex];
+    return line ? edit(line, choice.id, Number(line.quantity)) : false;
+  });
+
   // From the tap until the cart shows again: a second tap while the reload is awaited, or before
   // order submission covers the cart, would open a second submission screen.
   const checkout = submitAction(
@@ -236,11 +243,7 @@ export default defineScreen((ctx) => {
       closeSheet() {
         state.popupShow = false;
       },
-      confirmSku(choice: SkuChoice) {
-        const line = state.shop_lists[state.skuindex];
-        if (!line) return;
-        void edit(line, choice.id, Number(line.quantity));
-      },
+      confirmSku: changeSku,
     },
   };
 });
