@@ -361,6 +361,8 @@ describe('every screen with a view, over arbitrary replies', () => {
           fc.asyncProperty(fc.gen(), async (g) => {
             open?.app.unmount();
             open?.host.remove();
+            // The last case's screens stay on its stack: their timers must not run in this one.
+            vi.clearAllTimers();
             const platform = createFakePlatform();
             await returning(
               platform,
