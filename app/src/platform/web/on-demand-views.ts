@@ -1,9 +1,28 @@
 // The Vant pieces that only a user's action needs (the image viewer, the action sheet), kept
 // out of the start-up bundle and loaded on first use.
 
-import { createApp, h, ref } from 'vue';
+import { createApp, h, nextTick, ref } from 'vue';
 import { ActionSheet, showImagePreview, type ImagePreviewOptions as VantPreviewOptions } from 'vant';
 import { trackOverlay } from './overlays';
+
+/**
+ * Vant draws its viewer and its sheets as a popup with the role "dialog" and no name, over an
+ * overlay that is a button (a tap closes) with no name either, and the viewer's pictures have no
+ * alternative text: each is named once it is in the document.
+ */
+async function nameOverlay(selector: string, label: string, pictures?: (i: number, n: number) => string) {
+  await nextTick();
+  const popup = [...document.querySelectorAll<HTMLElement>(selector)].at(-1);
+  if (!popup) return;
+  popup.setAttribute('aria-label', label);
+  popup.setAttribute('aria-modal', 'true');
+  const overlay = popup.previousElementSibling;
+  if (overlay?.matches('.van-overlay[role="button"]')) overlay.setAttribute('aria-label', '关闭');
+  if (pictures) {
+    const imgs = popup.querySelectorAll<HTMLImageElement>('img');
+    imgs.forEach((img, i) => (img.alt = pictures(i, imgs.length)));
+  }
+}
 
 export function openImagePreview(
   urls: string[],
@@ -27,6 +46,7 @@ export function openImagePreview(
   };
   const viewer = showImagePreview(options);
   const closed = trackOverlay(() => viewer?.close());
+  void nameOverlay('.van-image-preview', '查看图片', (i, n) => `图片 ${i + 1}/${n}`);
 }
 
 /** A one-off action sheet on a detached app; resolves the chosen index, or null. */
@@ -68,5 +88,6 @@ export function openActionSheet(items: string[]): Promise<number | null> {
         }),
     });
     app.mount(host);
+    void nameOverlay('.van-action-sheet', '请选择');
   });
 }
