@@ -99,10 +99,13 @@ describe('the last catalogue, on a return', () => {
     expect(home.state.shopList).toEqual([]);
   });
 
-  it('a kept part the contract no longer reads is not shown; the others are', async () => {
+  it.each([
+    ['not a list at all', 'not a list'],
+    ['records the contract no longer reads', [{ id: 'one', image: 42, jump_type: 7 }]],
+  ])('a kept part that is %s goes, once the check has read it; the others stay', async (_what, banners) => {
     const left = await firstVisit();
     const record = left[STORE_KEYS.catalogue] as { parts: Record<string, unknown> };
-    record.parts.banners = 'not a list';
+    record.parts.banners = banners;
     const app = await startHome(left);
     app.platform.defer(() => true);
     const home = await app.open<Home>('/pages/tab/homepage');

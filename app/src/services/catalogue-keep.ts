@@ -5,8 +5,11 @@
 // profile, chat, the session) is ever kept here, and signing out, however it happens (the
 // settings screen, a password change, a lost session), forgets what was kept.
 //
-// The copy is one record in the app's key-value store; each part is checked against the
-// contract before it is shown, as any stored copy is, and a part that fails is simply not shown.
+// The copy is one record in the app's key-value store. It is shown as it was stored, in the
+// screen's first frame, and read through the contract right after: a part the check drops or
+// changes is taken away or corrected at once. Waiting for the check first would hold the first
+// frame for the contract's code (a tenth of a second on a slow phone), and what is shown is only
+// ever what this app wrote from checked replies; the views render any shape without failing.
 
 import type { DataOf } from '@contract';
 import type { ScreenContext } from '@/frame/screen';
@@ -54,9 +57,30 @@ function forgetOnSignOut(store: AppStore): void {
   });
 }
 
+/** Only lists of records: the one shape every kept part has, whatever its records hold. */
+function listsOf(parts: KeptRecord['parts']): KeptCatalogue {
+  const records = (v: unknown) =>
+    Array.isArray(v) ? v.filter((r) => r !== null && typeof r === 'object') : undefined;
+  const page = (v: unknown) => {
+    const data = records((v as { data?: unknown } | null)?.data);
+    return data && { ...(v as object), data };
+  };
+  const out: Record<string, unknown> = {
+    banners: records(parts.banners),
+    categories: records(parts.categories),
+    recommended: page(parts.recommended),
+    newProducts: page(parts.newProducts),
+  };
+  for (const key of Object.keys(out)) if (out[key] === undefined) delete out[key];
+  return out as KeptCatalogue;
+}
+
 export interface CatalogueKeep {
-  /** What was kept for the city stored now, each part that passes the contract's check. */
-  read(): Promise<KeptCatalogue>;
+  /**
+   * What was kept for the city stored now: `shown` at once, as stored (lists of records only), and
+   * `checked`, the same parts once read through the contract (a part that fails it is missing).
+   */
+  read(): { shown: KeptCatalogue; checked: Promise<KeptCatalogue> };
   /** Keeps a fresh reply of one part (a success's `data`), for the city stored now. */
   keep<K extends KeptPart>(part: K, data: DataOf<(typeof KEPT_PARTS)[K]>): void;
 }
@@ -65,16 +89,19 @@ export function catalogueKeep(ctx: KeepContext): CatalogueKeep {
   // App-wide: the home tab lives until a relaunch, and a sign-out relaunches.
   forgetOnSignOut(ctx.appWide.store);
   return {
-    async read() {
+    read() {
       const record = recordIn(ctx.store);
-      if (!record || record.city !== cityKey(ctx)) return {};
-      const out: KeptCatalogue = {};
-      for (const part of Object.keys(KEPT_PARTS) as KeptPart[]) {
-        if (record.parts[part] === undefined) continue;
-        const checked = await ctx.checkKept(KEPT_PARTS[part], record.parts[part]);
-        if (checked !== undefined) (out as Record<KeptPart, unknown>)[part] = checked;
-      }
-      return out;
+      if (!record || record.city !== cityKey(ctx)) return { shown: {}, checked: Promise.resolve({}) };
+      const check = async () => {
+        const out: KeptCatalogue = {};
+        for (const part of Object.keys(KEPT_PARTS) as KeptPart[]) {
+          if (record.parts[part] === undefined) continue;
+          const checked = await ctx.checkKept(KEPT_PARTS[part], record.parts[part]);
+          if (checked !== undefined) (out as Record<KeptPart, unknown>)[part] = checked;
+        }
+        return out;
+      };
+      return { shown: listsOf(record.parts), checked: check() };
     },
     keep(part, data) {
       const city = cityKey(ctx);

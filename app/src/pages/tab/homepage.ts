@@ -61,15 +61,24 @@ export default defineScreen((ctx) => {
   const kept = catalogueKeep(ctx);
   // The lists a fresh reply has filled since the screen was built: a kept copy never covers one.
   const fresh = new Set<KeptPart>();
-  let keptAsked = false;
 
-  /** The catalogue this city showed last time, where no fresh reply has landed yet. */
+  /**
+   * The catalogue this city showed last time, at once, where no fresh reply has landed yet; then
+   * as the contract reads it (normally the same, so nothing is redrawn).
+   */
   function showKept() {
-    void kept.read().then((copy) => {
-      if (copy.banners && !fresh.has('banners')) state.list = copy.banners;
-      if (copy.categories && !fresh.has('categories')) state.applyList = copy.categories;
-      if (copy.recommended && !fresh.has('recommended')) state.recommendList = copy.recommended.data ?? [];
-      if (copy.newProducts && !fresh.has('newProducts')) state.shopList = copy.newProducts.data ?? [];
+    const { shown, checked } = kept.read();
+    const lists = (copy: typeof shown) => ({
+      banners: () => (state.list = unlessSame(state.list, copy.banners ?? [])),
+      categories: () => (state.applyList = unlessSame(state.applyList, copy.categories ?? [])),
+      recommended: () =>
+        (state.recommendList = unlessSame(state.recommendList, copy.recommended?.data ?? [])),
+      newProducts: () => (state.shopList = unlessSame(state.shopList, copy.newProducts?.data ?? [])),
+    });
+    const from = (Object.keys(shown) as KeptPart[]).filter((part) => !fresh.has(part));
+    from.forEach((part) => lists(shown)[part]());
+    void ctx.own(checked).then((sure) => {
+      for (const part of from) if (!fresh.has(part)) lists(sure)[part]();
     });
   }
 
@@ -124,10 +133,6 @@ export default defineScreen((ctx) => {
 
   // `init` starts the grid again from page 1; a later page asked for before that is dropped.
   function init() {
-    if (!keptAsked) {
-      keptAsked = true;
-      showKept();
-    }
     state.page = 1;
     newProducts.restart();
     void getBanner();
@@ -174,6 +179,8 @@ export default defineScreen((ctx) => {
     }),
 
     onCreate() {
+      // Asked for as the screen is built, so that its first frame has it.
+      showKept();
       void ctx.store.get(STORE_KEYS.has_read_privacy).then((agreed) => {
         if (agreed !== undefined && agreed !== null) {
           state.showPopup = false;
