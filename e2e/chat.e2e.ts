@@ -5,7 +5,7 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { journey, look, screenOf } from './harness.ts';
+import { journey, look, screenOf, shot } from './harness.ts';
 
 const PRODUCT = 'pages/index/goodsDetails';
 const CHAT = 'pages/news/service';
@@ -146,5 +146,74 @@ describe('customer-service chat', () => {
       await screenOf(page, route.split('?')[0]!).waitFor();
       await look(page, name);
     }
+  });
+
+  it('shows a tall picture as a thumbnail of 160 px at most, its place held while it loads, that opens the viewer', async () => {
+    const page = await openChat();
+    const chat = screenOf(page, CHAT);
+    // A tall photo, four times as high as wide, drawn by the browser itself.
+    const tall = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 300;
+      canvas.height = 1200;
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = '#2a7';
+      g.fillRect(0, 0, 300, 1200);
+      g.fillStyle = '#fff';
+      g.fillRect(0, 560, 300, 80);
+      return canvas.toDataURL('image/png').split(',')[1]!;
+    });
+    // The picture's bytes are held back until the thumbnail's place has been measured.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/uploads\/.+\.png$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await chat.getByRole('button', { name: '更多' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await chat.getByTestId('album').click();
+    await (
+      await chooser
+    ).setFiles({ name: 'tall.png', mimeType: 'image/png', buffer: Buffer.from(tall, 'base64') });
+    await bubbles(page).last().locator('img').waitFor({ state: 'attached' });
+    const thumb = bubbles(page).last().getByRole('button', { name: '查看图片' });
+    const box = async () => {
+      const r = (await thumb.boundingBox())!;
+      return { width: Math.round(r.width), height: Math.round(r.height) };
+    };
+    const loading = await box();
+    release();
+    const img = thumb.locator('img');
+    await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBe(300);
+    expect(await box()).toEqual(loading);
+    expect(Math.max(loading.width, loading.height)).toBeLessThanOrEqual(160);
+    expect(Math.max(loading.width, loading.height)).toBeGreaterThanOrEqual(120);
+    // Drawn whole, a quarter as wide as high, inside the thumbnail.
+    const drawn = await img.evaluate((el) => {
+      const i = el as HTMLImageElement;
+      const r = i.getBoundingClientRect();
+      const scale = Math.min(r.width / i.naturalWidth, r.height / i.naturalHeight);
+      return {
+        fit: getComputedStyle(i).objectFit,
+        width: i.naturalWidth * scale,
+        height: i.naturalHeight * scale,
+      };
+    });
+    expect(drawn.fit).toBe('contain');
+    expect(drawn.height / drawn.width).toBeCloseTo(4, 1);
+    expect(drawn.height).toBeLessThanOrEqual(160);
+    await chat.getByRole('button', { name: '更多' }).click(); // the panel closes
+    await expect.poll(() => chat.getByTestId('panel').count()).toBe(0);
+    await expect.poll(() => atBottom(page)).toBe(true);
+    await look(page, 'chat-picture-thumbnail');
+
+    await thumb.click();
+    const viewer = page.locator('.van-image-preview');
+    await viewer.waitFor();
+    expect(await viewer.locator('img').first().getAttribute('src')).toBe(await img.getAttribute('src'));
+    await shot(page, 'chat-picture-viewer');
+    await page.keyboard.press('Escape');
+    await viewer.waitFor({ state: 'hidden' });
   });
 });

@@ -140,6 +140,26 @@ describe('conversation', () => {
     expect(app.platform.loading.visible).toBe(false);
   });
 
+  it("shows a message's pictures as thumbnails, each opening the viewer at itself", async () => {
+    await open();
+    chat.messages.push(
+      { sender: 'you', message: '<img src="http://shop.test/u/1.png"><img src="http://shop.test/u/2.png">' },
+      { sender: 'you', message: '<img src="/api/logout">' },
+      { sender: 'you', message: '价格<img' },
+    );
+    await chat.serve();
+    expect(messages().map((r) => r.pictures)).toEqual([
+      ['http://shop.test/u/1.png', 'http://shop.test/u/2.png'],
+      [],
+      [],
+    ]);
+    const [two] = messages();
+    screen.actions.viewPicture(two!.pictures, 1);
+    expect(app.platform.previews.map((p) => [p.current, p.urls])).toEqual([
+      [1, ['http://shop.test/u/1.png', 'http://shop.test/u/2.png']],
+    ]);
+  });
+
   it('sends nothing when the chooser is cancelled or the upload has no address', async () => {
     await open();
     await chat.serve();

@@ -7,7 +7,7 @@ import type { ChatId, MemberProfile, MessageGroup, SessionInfo } from '@contract
 import { defineScreen } from '@/frame/screen';
 import { decodeRecord } from '@/frame/routes';
 import { createChatHistory } from '@/chat/history';
-import { imageMessage, isHtmlMessage } from '@/chat/messages';
+import { imageMessage, isHtmlMessage, picturesOf } from '@/chat/messages';
 import { pickPicture } from '@/services/pick-picture';
 
 export const PLACEHOLDER = '请输入';
@@ -28,7 +28,15 @@ const BOTTOM = Number.MAX_SAFE_INTEGER;
 /** One row of the conversation as the view lists it: a group's time heading, or a message. */
 export type ChatRow =
   | { key: string; kind: 'time'; datetime: string }
-  | { key: string; kind: 'message'; mine: boolean; message: string; html: boolean };
+  | {
+      key: string;
+      kind: 'message';
+      mine: boolean;
+      message: string;
+      html: boolean;
+      /** The pictures it shows as thumbnails (an HTML message's http(s) images). */
+      pictures: string[];
+    };
 
 // Each group is turned into rows once, under keys of its own: an older page put in front costs
 // its own rows only, and the rows already shown keep their keys (and measured heights).
@@ -44,12 +52,14 @@ export function rowsOf(group: MessageGroup): ChatRow[] {
   (group.data ?? []).forEach((m, i) => {
     if (m.sender !== 'me' && m.sender !== 'you') return;
     const message = m.message ?? '';
+    const html = isHtmlMessage(message);
     rows!.push({
       key: `${g}-${i}`,
       kind: 'message',
       mine: m.sender === 'me',
       message,
-      html: isHtmlMessage(message),
+      html,
+      pictures: html ? picturesOf(message) : [],
     });
   });
   rowsOfGroup.set(group, rows);
@@ -149,6 +159,10 @@ export default defineScreen((ctx) => {
         void ctx.own(nextTick()).then(toBottom);
       },
       closePanel: () => panel.close(),
+      /** A thumbnail's tap: the message's pictures in the viewer, from the one tapped. */
+      viewPicture(pictures: string[], index: number) {
+        if (pictures[index]) ctx.previewImage(index, pictures);
+      },
       album: () => sendPicture('album'),
       camera: () => sendPicture('camera'),
       retry: () => history.retry(),
