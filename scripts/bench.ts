@@ -17,7 +17,7 @@ import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, wr
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { APP_DIST, PHONE, launchChromium } from '../e2e/harness.ts';
 import { pageAssets, type Manifest } from './lib/entry-assets.ts';
 import { ROOT, buildClient } from './lib/project.mjs';
@@ -32,6 +32,7 @@ import {
   scrollPagedList,
   signedIn,
   tapUntilShown,
+  throttle,
 } from './lib/bench-pages.ts';
 
 const KB = 1024;
@@ -175,6 +176,28 @@ const PROBES = {
       return loadOnce(env, RETURNING_USER, `/#/${CATEGORY}`, 'category tab');
     },
   },
+  /**
+   * The home screen again: a first visit, unthrottled, installs the service worker and leaves the
+   * kept catalogue; then the home screen is opened anew (a new page load, as from the icon on the
+   * home screen) on the slow phone with the cache warm.
+   */
+  second: {
+    kind: 'load',
+    async measure(env) {
+      const phone = await openPhonePage(env.browser, RETURNING_USER, { throttled: false });
+      try {
+        await phone.page.goto(url(env, `/#/${HOME}`));
+        await workerInstalled(phone.page);
+        await phone.network.quiet();
+        await throttle(phone.cdp, { warmCache: true });
+        const loaded = await load(phone, url(env, `/?again#/${HOME}`), waterfall);
+        env.notes.push(`home, second visit: largest paint ${loaded.notes.lcpElement}`);
+        return { ...loaded.figures };
+      } finally {
+        await phone.close();
+      }
+    },
+  },
   /** The cart tab signed in, then, once it has gone quiet, a tap on "提交订单". */
   cart: {
     kind: 'load',
@@ -190,6 +213,8 @@ const PROBES = {
           { text: SHOPPER_CONTACT, selector: '[data-testid="submit-good"]', count: HISTORY.cartLines },
           waterfall,
         );
+        if (tap.again)
+          env.notes.push(`tap: ${tap.again} addresses fetched again only as the cache is off (not counted)`);
         return {
           lcpMs: loaded.figures.lcpMs,
           layoutShift: loaded.figures.layoutShift,
@@ -265,6 +290,25 @@ const PROBES = {
 
 type ProbeName = keyof typeof PROBES;
 
+/** Until the page's service worker serves it and the home screen has kept its catalogue. */
+async function workerInstalled(page: Page): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const ready = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      const kept = JSON.parse(localStorage.getItem('merovan:catalogue') ?? '{}') as { parts?: object };
+      return (
+        navigator.serviceWorker.controller !== null &&
+        registration?.active?.state === 'activated' &&
+        Object.keys(kept.parts ?? {}).length === 4
+      );
+    });
+    if (ready) return;
+    if (Date.now() > deadline) throw new Error('the service worker never took the home screen over');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
 async function loadOnce(env: BenchEnv, storage: Record<string, string>, path: string, what: string) {
   const phone = await openPhonePage(env.browser, storage);
   try {
@@ -310,6 +354,16 @@ const FIGURES: Figure[] = [
   { name: 'Home, bytes', probe: 'home', key: 'bytes', show: kb },
   { name: 'Home, requests', probe: 'home', key: 'requests', show: count },
   { name: 'Home, first render (mark)', probe: 'home', key: 'firstRenderMs', show: ms },
+  // Worker installed, cache warm, the catalogue kept last time painted at once.
+  { name: 'Home, second visit, largest paint', probe: 'second', key: 'lcpMs', budget: 350, show: ms },
+  {
+    name: 'Home, second visit, layout shift',
+    probe: 'second',
+    key: 'layoutShift',
+    budget: 0.02,
+    show: shift,
+  },
+  { name: 'Home, second visit, requests', probe: 'second', key: 'requests', show: count },
   { name: 'Product link, largest paint', probe: 'link', key: 'lcpMs', budget: 1500, show: ms },
   { name: 'Product link, layout shift', probe: 'link', key: 'layoutShift', budget: 0.02, show: shift },
   { name: 'Product link, bytes', probe: 'link', key: 'bytes', budget: 250 * KB, show: kb },

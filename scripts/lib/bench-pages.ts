@@ -43,9 +43,10 @@ const RENDER_MARK = 'merovan:entry-rendered';
 
 export const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`;
 
-async function throttle(cdp: CDPSession): Promise<void> {
+/** The slow phone; the cache is off, unless `warmCache` (a second visit) keeps it. */
+export async function throttle(cdp: CDPSession, { warmCache = false } = {}): Promise<void> {
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !warmCache });
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: THROTTLE.latencyMs,
@@ -85,17 +86,26 @@ function watchNetwork(cdp: CDPSession) {
   });
   const rows = (from: number) => [...timeline.values()].filter((r) => r.seq >= from);
   return {
-    /** From now on: the requests sent and their bytes, read later. */
-    mark() {
+    /**
+     * From now on: the requests sent and their bytes, read later. `fresh`: without a second
+     * fetch of an address the page had fetched before, which only the emulation's cache-off
+     * sends again (a phone takes it from its cache).
+     */
+    mark({ fresh = false } = {}) {
       const from = seq;
+      const had = new Set(rows(0).map((r) => r.url));
+      const counted = () => rows(from).filter((r) => !fresh || !had.has(r.url));
       return {
         get requests() {
-          return rows(from).length;
+          return counted().length;
         },
         get bytes() {
-          return rows(from).reduce((n, r) => n + r.bytes, 0);
+          return counted().reduce((n, r) => n + r.bytes, 0);
         },
-        urls: () => rows(from).map((r) => r.url.replace(/^https?:\/\/[^/]+/, '')),
+        get again() {
+          return rows(from).length - counted().length;
+        },
+        urls: () => counted().map((r) => r.url.replace(/^https?:\/\/[^/]+/, '')),
       };
     },
     /** Each request's start and end in ms after the first one, with its size. */
@@ -202,13 +212,16 @@ export async function load(
 
 export interface TapFigures {
   shownMs: number;
+  /** Not counting `again`: addresses fetched a second time only because the cache is off. */
   requests: number;
   bytes: number;
+  again: number;
 }
 
 /**
  * Taps `button` on a page that has gone quiet and times it until `route`'s screen shows what
- * `shown` looks for (run in the page, on each frame). Counts what the tap sent until quiet again.
+ * `shown` looks for (run in the page, on each frame). Counts what the tap sent until quiet again
+ * that the page had not fetched before.
  */
 export async function tapUntilShown(
   phone: PhonePage,
@@ -244,14 +257,14 @@ export async function tapUntilShown(
     },
     { route, shown, limit: LOAD_LIMIT_MS },
   );
-  const traffic = network.mark();
+  const traffic = network.mark({ fresh: true });
   await button.click();
   const shownMs = await page.evaluate(
     () => (window as unknown as { __tapShown: Promise<number> }).__tapShown,
   );
   await network.quiet();
   if (waterfall) console.log(`\ntap to ${route}\n  ${traffic.urls().join('\n  ')}`);
-  return { shownMs, requests: traffic.requests, bytes: traffic.bytes };
+  return { shownMs, requests: traffic.requests, bytes: traffic.bytes, again: traffic.again };
 }
 
 // ---- a long list scrolled to its end --------------------------------------------------------

@@ -26,6 +26,11 @@ export interface RouteOptions {
    * them, and a link or a reload opens it from the rest of its query (the order's number).
    */
   handedOver?: readonly string[];
+  /**
+   * The screens a tap here most likely opens: their files are fetched while this screen sits
+   * idle (`ui/prefetch-next.ts`), so the tap does not wait for them on a slow link.
+   */
+  next?: readonly string[];
 }
 
 export interface RouteEntry {
@@ -51,7 +56,13 @@ const ROWS = [
   ['pages/tab/homepage', '', true, 'custom', { tab: 0 }],
   ['pages/tab/classification', '', true, 'custom', { tab: 1, fill: true }],
   ['pages/login/login', '', false],
-  ['pages/tab/shopcart', '购物车', true, 'custom', { tab: 2, background: 'var(--mv-page)' }],
+  [
+    'pages/tab/shopcart',
+    '购物车',
+    true,
+    'custom',
+    { tab: 2, background: 'var(--mv-page)', next: ['pages/pay_order/order_submit'] },
+  ],
   ['pages/location/location', '选择城市', false],
   ['pages/tab/mine', '', false, 'custom', { tab: 3 }],
   ['pages/login/register', '', false],
@@ -67,7 +78,7 @@ const ROWS = [
   ['pages/message/message', '消息列表', false],
   ['pages/message/system_messagelist', '系统消息', false],
   ['pages/message/system_messagedetail', '详情', false],
-  ['pages/mine/personal_information', '个人信息', false],
+  ['pages/mine/personal_information', '个人信息', false, undefined, { handedOver: ['userinfo'] }],
   [
     'pages/mine/identity_authentication',
     '身份认证',
@@ -75,7 +86,13 @@ const ROWS = [
     undefined,
     { titleBarBackground: '#5185fd', titleBarText: '#FFFFFF' },
   ],
-  ['pages/mine/mine_orderlist', '我的订单', true, undefined, { noBounce: true }],
+  [
+    'pages/mine/mine_orderlist',
+    '我的订单',
+    true,
+    undefined,
+    { noBounce: true, next: ['pages/mine/mine_orderdetail'] },
+  ],
   ['pages/mine/mine_orderdetail', '订单详情', false, 'custom'],
   ['pages/mine/refund_aftersale', '退款/售后', false, undefined, { handedOver: ['orderInfo'] }],
   ['pages/mine/evaluate', '评价', false, undefined, { titleButtons: ['发布'], handedOver: ['item'] }],
