@@ -7,7 +7,7 @@ import { APP, resolveSettings, TIMEOUTS } from './config';
 import { createWebStore } from './platform/web/store';
 import { sendEarly } from './platform/web/early-requests';
 import { requestFor, successData } from './frame/request';
-import type { EarlyStart } from './frame/early';
+import type { EarlyRequest, EarlyStart } from './frame/early';
 import { STORE_KEYS, createAppStore } from './frame/store';
 import { parseTarget } from './frame/query';
 import { isHttpUrl } from './frame/url';
@@ -52,14 +52,19 @@ const requests = earlyStarts[`./${first.route}.start.ts`]?.default(first.query, 
 // A linked screen's own files have arrived (see below); the app's code follows them.
 let screenFilesArrived!: () => void;
 const screenFiles = new Promise<void>((resolve) => (screenFilesArrived = resolve));
-const sent = requests.map((early) =>
-  settings
+/** Sends `early`; resolves once it is sent. Its reply's picture and follow-up requests go too. */
+function sendOne(early: EarlyRequest): Promise<void> {
+  return settings
     .then((s) => requestFor(s, store, early.path, early.fields))
     .then((req) => {
       const reply = sendEarly(req);
       void reply
         .then((r) => {
-          const picture = r.status === 200 ? early.firstPicture?.(successData(r.body)) : undefined;
+          const data = r.status === 200 ? successData(r.body) : undefined;
+          // What the screen asks for once this reply is in (the category tab's brands and
+          // products after its categories): asked for now, not after the app's code.
+          if (data !== undefined) for (const next of early.then?.(data) ?? []) void sendOne(next);
+          const picture = r.status === 200 ? early.firstPicture?.(data) : undefined;
           if (!isHttpUrl(picture)) return;
           if (early.pictureAfterCode)
             void Promise.race([screenFiles, app]).then(
@@ -70,8 +75,9 @@ const sent = requests.map((early) =>
         })
         .catch(() => undefined);
     })
-    .catch(() => undefined),
-);
+    .catch(() => undefined);
+}
+const sent = requests.map(sendOne);
 // The linked screen's files after its first requests: the link carries a few at a time, and a
 // small reply queued behind a dozen files would come last.
 if (linkAtOnce)

@@ -10,6 +10,7 @@ import type { EarlyStart } from './early';
 import { parseTarget } from './query';
 import homeStart from '@/pages/tab/homepage.start';
 import detailStart from '@/pages/index/goodsDetails.start';
+import categoryStart from '@/pages/tab/classification.start';
 
 const CITY = { area_id: 330100, area_name: '杭州市' };
 const SESSION = { token: 'tok-1', user_id: 9 };
@@ -29,6 +30,35 @@ describe('early requests of the first screen', () => {
     expect(expected.length).toBeGreaterThan(0);
     await app.open(link);
     for (const req of expected) expect(app.platform.requests).toContainEqual(req);
+  });
+
+  it.each([
+    ['its first category', {}, '2'],
+    ['the category the home tab handed over', { type: 1 }, '6'],
+  ])('the category tab sends its chain as start-up sends it, for %s', async (_what, handed, categoryId) => {
+    const nav = [
+      { id: 1, name: 'PPR给水', children: [{ id: 2, name: 'PPR冷热水管' }] },
+      { id: 5, name: 'PE给水', children: [{ id: 6, name: 'PE给水管' }] },
+    ];
+    const app = await createTestApp({ store: { city: CITY, ...handed } });
+    app.reply('/addons/zuriv/Category/list', { data: nav });
+    app.reply('/addons/zuriv/Category/getCategoryBrandList', { data: [] });
+    app.reply('/addons/zuriv/Product/list', {
+      data: { data: [{ id: 3, title: 'x', image: ['https://x/3.png'], price: '1.00' }], last_page: 1 },
+    });
+    const [categories] = categoryStart({}, app.core.store);
+    const next = categories.then!(nav);
+    expect(next.map((e) => e.fields.category_id)).toEqual([Number(categoryId), Number(categoryId)]);
+    expect(next[1].firstPicture?.({ data: [{ image: ['https://x/3.png'] }] })).toBe('https://x/3.png');
+    const expected: HttpRequest[] = [];
+    for (const e of [categories, ...next])
+      expected.push(await requestFor(app.settings, app.core.store, e.path, e.fields));
+    await app.open('/pages/tab/classification');
+    for (const req of expected) expect(app.platform.requests).toContainEqual(req);
+  });
+
+  it('the category tab asks for nothing early without a city, as it locates the device first', () => {
+    expect(categoryStart({}, storeWith({}))).toEqual([]);
   });
 
   it('the home screen asks for nothing early without a city, as its first show loads nothing', async () => {

@@ -128,6 +128,41 @@ describe('the chain', () => {
   });
 });
 
+describe('places held while the chain runs', () => {
+  const ok = (data: unknown) => ({ status: 200, body: JSON.stringify({ code: 1, msg: '', data }) });
+
+  it('keeps the left column and a row of chips until the categories and brands have come', async () => {
+    const app = await createTestApp({ store: { city: { area_id: 330100, area_name: '杭州市' } } });
+    const categories = app.platform.defer(CATEGORIES);
+    const brands = app.platform.defer(BRANDS);
+    app.reply(LIST, { data: page(1, 1) });
+    const screen = await app.open<Classify>('/pages/tab/classification');
+    expect(screen.view).toMatchObject({ leftColumn: true, brandsPending: true });
+    categories[0].resolve(ok(NAV));
+    await app.settle();
+    expect(screen.view).toMatchObject({ leftColumn: true, brandsPending: true });
+    brands[0].resolve(ok(BRAND_LIST));
+    await app.settle();
+    expect(screen.view).toMatchObject({ leftColumn: true, brandsPending: false });
+
+    // A first level without children and without brands: neither place is held any more.
+    screen.actions.selectTab(2);
+    await app.settle();
+    categories[1].resolve(ok(NAV));
+    await app.settle();
+    brands[1].resolve(ok([]));
+    await app.settle();
+    expect(screen.view).toMatchObject({ leftColumn: false, brandsPending: false });
+  });
+
+  it('holds neither once the chain has broken', async () => {
+    const app = await createTestApp({ store: { city: { area_id: 330100, area_name: '杭州市' } } });
+    app.reply(CATEGORIES, { code: 0, msg: '服务繁忙' });
+    const screen = await app.open<Classify>('/pages/tab/classification');
+    expect(screen.view).toMatchObject({ status: 'failed', brandsPending: false });
+  });
+});
+
 describe('choosing', () => {
   it('a first-level tab starts its chain on its first child and keeps the brand position', async () => {
     const { app, screen } = await openTab();

@@ -1,7 +1,9 @@
 // The category tab: a first-level category (tab strip), a second-level category (left column)
 // and optionally a brand (chips) narrow the catalogue, and the right column lists the matching
 // products page by page. The catalogue loads as a chain: categories, then the brands of the
-// selected second-level category, then the first page of its products.
+// selected second-level category, then the first page of its products. Opened first (a link, a
+// reload), start-up has sent the whole chain with the page (classification.start.ts), and the
+// chain here takes those replies.
 //
 // The home tab opens a chosen first-level category by leaving its position under the store key
 // "type"; this screen reads it on show and removes it once it has redrawn, so the hand-over
@@ -16,16 +18,20 @@ import { createList, type ListStatus } from '@/frame/list';
 import { target } from '@/frame/routes';
 import { UNKNOWN_CITY, locateCity, storedCityName } from '@/services/city';
 import { detailTarget } from '@/components/product-card/product-card';
+// The very requests start-up may have sent early, built alike, so these take their replies.
+import {
+  BRAND_LIST,
+  CATEGORY_LIST,
+  PRODUCT_LIST,
+  brandListFields,
+  categoryListFields,
+  productListFields,
+  selectedCategoryId,
+} from './classification.start';
 
-export const BRAND_LIMIT = 6;
+export { BRAND_LIMIT, selectedCategoryId } from './classification.start';
 
 const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
-
-/** The selected second-level category's id, or "" when the indexes point at nothing. */
-export function selectedCategoryId(nav: CategoryRecord[], navIndex: number, leftIndex: number): number | '' {
-  const child = listOf<CategoryRecord>(nav[navIndex]?.children)[leftIndex];
-  return child?.id ?? '';
-}
 
 /** The selected brand's id, or "" without a brand filter. */
 export function selectedBrandId(brand: BrandRecord[], brandIndex: number | null): number | '' {
@@ -54,12 +60,10 @@ export default defineScreen((ctx) => {
     state,
     'shopList',
     (page) =>
-      ctx.api('/addons/zuriv/Product/list', {
-        category_id: categoryId(),
-        brand_id: selectedBrandId(state.brand, state.brandIndex),
-        page,
-        is_category: 1,
-      }),
+      ctx.api(
+        PRODUCT_LIST,
+        productListFields(categoryId(), selectedBrandId(state.brand, state.brandIndex), page),
+      ),
     { endOnLastPage: true },
   );
 
@@ -68,6 +72,10 @@ export default defineScreen((ctx) => {
   // good after a refused category list) and "重新加载" runs the chain again from that step.
   const broken = shallowRef<(() => Promise<void>) | undefined>();
   let chainRound = 0;
+  // Until the categories have come, the left column keeps its place, and until the brands of
+  // the selection have come, so does a row of chips: filled, they push nothing aside or down.
+  const navAnswered = shallowRef(false);
+  const brandsOnTheirWay = shallowRef(true);
 
   async function getCategoryBrandList() {
     brandGate.restart();
@@ -82,10 +90,12 @@ export default defineScreen((ctx) => {
       state.shopList = [];
       reloaded = products.reload();
     });
-    const reply = await ctx.api('/addons/zuriv/Category/getCategoryBrandList', {
-      category_id: categoryId(),
-      limit: BRAND_LIMIT,
+    brandsOnTheirWay.value = true;
+    const answered = brandGate.bind((_: undefined) => {
+      brandsOnTheirWay.value = false;
     });
+    const reply = await ctx.api(BRAND_LIST, brandListFields(categoryId()));
+    answered(undefined);
     if (!reply.ok) {
       failed(undefined);
       return;
@@ -97,10 +107,12 @@ export default defineScreen((ctx) => {
   async function getclassifyList() {
     const mine = ++chainRound;
     broken.value = undefined;
-    const reply = await ctx.api('/addons/zuriv/Category/list', { show_children: 1 });
+    const reply = await ctx.api(CATEGORY_LIST, categoryListFields());
     if (mine !== chainRound) return;
+    navAnswered.value = true;
     if (!reply.ok) {
       broken.value = getclassifyList;
+      brandsOnTheirWay.value = false;
       return;
     }
     state.nav = listOf(reply.data);
@@ -133,6 +145,10 @@ export default defineScreen((ctx) => {
     view: reactive({
       /** The left column: the children of the selected first-level category, when it has any. */
       children: computed(() => listOf<CategoryRecord>(current.value?.children)),
+      /** The left column shows: children to list, or categories not yet answered. */
+      leftColumn: computed(() => !navAnswered.value || listOf(current.value?.children).length > 0),
+      /** A row for the chips is held while brands that may fill it are on their way. */
+      brandsPending: computed(() => brandsOnTheirWay.value && state.brand.length === 0),
       status: computed((): ListStatus =>
         broken.value && state.shopList.length === 0 ? 'failed' : products.status.value,
       ),
