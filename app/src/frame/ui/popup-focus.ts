@@ -19,9 +19,16 @@ const trapLibrary = loadOnce(() => import('focus-trap'));
 /** A toast is a status message, never a place for the keyboard. */
 const POPUPS = '.van-popup[role="dialog"]:not(.van-toast), .sandbox-cashier[role="dialog"]';
 
+/**
+ * Drawn at all. `checkVisibility` came to iOS web views only with 17.4; older ones ask whether
+ * the element has a box (no box: hidden, itself or by an ancestor).
+ */
+export const isDrawn = (el: Element): boolean =>
+  typeof el.checkVisibility === 'function' ? el.checkVisibility() : el.getClientRects().length > 0;
+
 /** Shown and not on its way out (Vue's leave transition keeps it drawn for a while). */
 function isOpen(el: HTMLElement): boolean {
-  if (!el.checkVisibility()) return false;
+  if (!isDrawn(el)) return false;
   return ![...el.classList].some((c) => /-leave-(from|active|to)$/.test(c));
 }
 
@@ -40,7 +47,7 @@ export interface PopupFocus {
 export function holdFocusInPopups(root: HTMLElement, dismiss: () => boolean): PopupFocus {
   // In the order they opened; the last one holds the focus.
   const held = new Map<HTMLElement, FocusTrap | 'loading' | { untrapped: HTMLElement | null }>();
-  const shows = (el: HTMLElement | null): el is HTMLElement => !!el && el.isConnected && el.checkVisibility();
+  const shows = (el: HTMLElement | null): el is HTMLElement => !!el && el.isConnected && isDrawn(el);
 
   const release = (el: HTMLElement) => {
     const trap = held.get(el);
