@@ -73,7 +73,7 @@ describe('home tab: first start and consent', () => {
     expect(app.platform.sentTo(AREA_LOOKUP).map((r) => r.fields.area_name)).toEqual(['杭州市', '西湖区']);
     expect(listRequests(app)).toEqual([]);
     // No list asked for yet: the grid waits under the skeleton, not "暂无商品".
-    expect(home.view).toMatchObject({ loading: true, empty: false });
+    expect(home.view.status).toBe('loading');
     // The lookups run under "获取定位中..." and store the located city and district.
     expect(home.state.city).toBe('杭州市');
     expect(app.platform.store.data.get('city')).toEqual(HANGZHOU);
@@ -194,7 +194,7 @@ describe('home tab: later starts', () => {
     app.platform.location = 'denied';
     const home = await app.open<Home>('/pages/tab/homepage');
     await app.settle();
-    expect(home.view).toMatchObject({ noCity: true, loading: false, empty: false });
+    expect(home.view).toMatchObject({ noCity: true, status: 'ready' });
     home.actions.openCity();
     await app.settle();
     expect(app.routes()).toEqual(['pages/tab/homepage', 'pages/location/location']);
@@ -236,7 +236,7 @@ describe('home tab: later starts', () => {
 
 describe('home tab: new products paging', () => {
   it.each([
-    // last_page, reach-bottoms, pages asked for, idLoad after the first reply, end text at the end
+    // last_page, reach-bottoms, pages asked for, end flag after the first reply, end text at the end
     [0, 0, [1], true, false],
     [1, 0, [1], false, false],
     [1, 1, [1, 2], false, true],
@@ -244,13 +244,14 @@ describe('home tab: new products paging', () => {
     [3, 4, [1, 2, 3, 4], false, true],
   ])('last_page %i, %i reach-bottoms: pages %j', async (last, bottoms, pages, endAtOnce, endText) => {
     const { app, home } = await startHome(returning, last);
-    expect(home.state.idLoad).toBe(endAtOnce);
+    // Over no rows the end flag shows as the empty text.
+    expect(home.view.status).toBe(endAtOnce ? 'empty' : 'ready');
     for (let i = 0; i < bottoms; i++) {
       home.onReachBottom!();
       await app.settle();
     }
     expect(pagesAsked(app, 'is_new')).toEqual(pages);
-    expect(home.view.ended).toBe(endText);
+    expect(home.view.status === 'ended').toBe(endText);
     expect(home.state.shopList).toHaveLength(last === 0 ? 0 : 2 * Math.min(last, pages.length));
   });
 
@@ -260,15 +261,14 @@ describe('home tab: new products paging', () => {
       home.onReachBottom!();
       await app.settle();
     }
-    expect(home.state.idLoad).toBe(true);
+    expect(home.view.status).toBe('ended');
     home.actions.open(home.state.shopList[3]);
     await app.settle();
     expect(app.top()?.target).toBe('pages/index/goodsDetails?id=202');
     await app.core.nav.back();
     await app.settle();
     expect(home.state.shopList.map((p) => p.id)).toEqual([101, 102]);
-    expect(home.state.idLoad).toBe(true);
-    expect(home.view.ended).toBe(true);
+    expect(home.view.status).toBe('ended');
   });
 
   it('drops a page that arrives after a refresh started the grid again', async () => {
@@ -286,13 +286,16 @@ describe('home tab: new products paging', () => {
     expect(home.state.shopList.map((p) => p.id)).toEqual([101, 102]);
   });
 
-  it('a failed page keeps the grid and the advanced counter', async () => {
+  it('a failed page keeps the grid, and the next reach-bottom asks for that page again', async () => {
     const { app, home } = await startHome(returning, 3);
     app.reply(PRODUCT_LIST, { code: 0, msg: '服务器繁忙' });
     home.onReachBottom!();
     await app.settle();
-    expect(home.state.page).toBe(2);
     expect(home.state.shopList).toHaveLength(2);
+    home.onReachBottom!();
+    await app.settle();
+    // Skipping it would lose that page's products for good.
+    expect(pagesAsked(app, 'is_new')).toEqual([1, 2, 2]);
   });
 });
 

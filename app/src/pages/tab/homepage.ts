@@ -6,10 +6,9 @@
 
 import { computed, reactive } from 'vue';
 import type { BannerRecord, CategoryRecord, ProductCard } from '@contract';
-import type { ListStatus } from '@/frame/list';
+import { createList, type ListStatus } from '@/frame/list';
 import { defineScreen } from '@/frame/screen';
 import { STORE_KEYS } from '@/frame/store';
-import { createPagedList } from '@/frame/paging';
 import {
   AGREEMENT,
   CATEGORY_TAB,
@@ -48,9 +47,6 @@ export default defineScreen((ctx) => {
     applyList: [] as CategoryRecord[],
     recommendList: [] as ProductCard[],
     shopList: [] as ProductCard[],
-    page: 1,
-    last_page: 0,
-    idLoad: false,
     showPopup: false,
     /** The location ended without a city and none is stored. */
     noCity: false,
@@ -111,20 +107,18 @@ export default defineScreen((ctx) => {
     kept.keep('recommended', reply.data);
   }
 
-  const newProducts = createPagedList(
+  const newProducts = createList(
     state,
     'shopList',
-    (page, receive) =>
-      ctx.api('/addons/zuriv/Product/list', { is_new: 1, page }, { loading: true }).then((reply) => {
-        if (!reply.ok) return;
-        if (page === 1) kept.keep('newProducts', reply.data);
-        receive(reply.data);
-      }),
+    async (page) => {
+      const reply = await ctx.api('/addons/zuriv/Product/list', { is_new: 1, page }, { loading: true });
+      if (reply.ok && page === 1) kept.keep('newProducts', reply.data);
+      return reply;
+    },
     {
-      endKey: 'idLoad',
+      endOnLastPage: true,
       afterPage(page) {
         if (page === 1) fresh.add('newProducts');
-        if (state.page > state.last_page) state.idLoad = true;
       },
     },
   );
@@ -133,12 +127,10 @@ export default defineScreen((ctx) => {
 
   // `init` starts the grid again from page 1; a later page asked for before that is dropped.
   function init() {
-    state.page = 1;
-    newProducts.restart();
     void getBanner();
     void getNav();
     void getRecommended();
-    newProducts.load();
+    void newProducts.reload();
   }
 
   function locationStep() {
@@ -164,17 +156,15 @@ export default defineScreen((ctx) => {
   return {
     state,
     view: reactive({
-      ...newProducts.flags,
       /** No city is known and none will be located: the notice with the city chooser shows. */
       noCity: computed(() => state.noCity),
-      // Without a city the grid is not asked for, so it neither waits nor claims to be empty.
-      loading: computed(() => newProducts.flags.loading.value && !state.noCity),
-      /** What the grid's status line shows; a load that got no answer offers to try again. */
+      /**
+       * What the grid's status line shows. Without a city the grid is not asked for, so it
+       * neither waits nor offers to try again: the notice says what to do.
+       */
       status: computed((): ListStatus => {
-        if (state.shopList.length) return newProducts.flags.ended.value ? 'ended' : 'ready';
-        if (newProducts.flags.empty.value) return 'empty';
-        if (state.noCity) return 'ready';
-        return newProducts.flags.loading.value ? 'loading' : 'failed';
+        const status = newProducts.status.value;
+        return state.noCity && (status === 'loading' || status === 'failed') ? 'ready' : status;
       }),
     }),
 
@@ -198,7 +188,7 @@ export default defineScreen((ctx) => {
     },
     onPullDownRefresh: init,
     // The kept first page is only shown: the next page is asked for once the fresh one is here.
-    onReachBottom: () => (fresh.has('newProducts') ? newProducts.more() : undefined),
+    onReachBottom: () => void (fresh.has('newProducts') ? newProducts.more() : undefined),
 
     actions: {
       openCity: () => ctx.push(target('pages/location/location')),
