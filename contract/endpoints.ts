@@ -1,5 +1,5 @@
 // Map from endpoint path to its request fields and the schema of the `data` of a successful
-// reply. The app's `apiRequest` and the sandbox server's handlers are both typed by it, so an
+// reply. The app's `ctx.api` and the sandbox server's handlers are both typed by it, so an
 // endpoint missing here or a misspelt field breaks the build on both sides, and the app checks
 // every reply's `data` against the same schema before a screen sees it. Each feature keeps its
 // endpoints in its own file beside this one, in the same form:

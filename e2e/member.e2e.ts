@@ -170,7 +170,6 @@ describe('member tab', () => {
   });
 
   it.each([
-    ['the user block', () => screen(MINE).getByTestId('user-block'), PROFILE],
     ['设置', () => screen(MINE).getByRole('button', { name: '设置', exact: true }), 'pages/login/setup'],
   ])('%s opens its screen with the whole member record', async (_name, control, route) => {
     await control().click();
@@ -179,6 +178,34 @@ describe('member tab', () => {
     const query = new URLSearchParams(new URL(page.url()).hash.split('?')[1]);
     expect(JSON.parse(query.get('userinfo') ?? '')).toEqual(centre);
     await back(MINE);
+  });
+});
+
+describe('the profile out of the address bar', () => {
+  it('the user block opens the profile with the member, whose record (phone and all) is neither in the address nor in history.state, also after a reload', async () => {
+    const centre = await shop<{ user_info: { mobile: string; nickname: string } }>(
+      '/addons/zuriv/User/center',
+    );
+    const { mobile, nickname } = centre.user_info;
+    expect(mobile).toMatch(/^1\d{10}$/);
+    const kept = () =>
+      page.evaluate(() => [location.href, decodeURIComponent(location.href), JSON.stringify(history.state)]);
+    const form = screen(PROFILE);
+    const shownName = () => form.getByTestId('nickname').locator('input').inputValue();
+
+    await screen(MINE).getByTestId('user-block').click();
+    await expect.poll(shownName).toBe(nickname);
+    expect(hash()).toBe(`#/${PROFILE}`);
+    for (const text of await kept()) expect(text).not.toContain(mobile);
+
+    await page.reload();
+    await expect.poll(shownName).toBe(nickname);
+    expect(hash()).toBe(`#/${PROFILE}`);
+    for (const text of await kept()) expect(text).not.toContain(mobile);
+    await look('member-profile-reloaded');
+    // The later steps start on the member tab, as the file's first did.
+    await page.goto(`${sandbox.url}/?profile=${Date.now()}#/${MINE}`);
+    await screen(MINE).getByTestId('nickname').waitFor();
   });
 });
 

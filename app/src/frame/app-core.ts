@@ -80,18 +80,6 @@ export function createAppCore(options: {
       void work.then(drop, drop);
       return work;
     },
-    // The callback forms over the outcome, while screens move over.
-    apiRequest: async (path, fields, onSuccess, method, hide) => {
-      const outcome = await request.api(path, fields, { method });
-      if (!outcome.ok) return platform.hideLoading();
-      if (hide) platform.hideLoading();
-      onSuccess?.(outcome.data);
-    },
-    uploadFile: async (filePath, onSuccess, hide) => {
-      const outcome = await request.upload(filePath);
-      if (hide || !outcome.ok) platform.hideLoading();
-      if (outcome.ok) onSuccess?.(outcome.data);
-    },
     navTo: (t) => void nav.navTo(t),
     push: (t) => void nav.push(t),
     switchTab: (t) => void nav.switchTab(t),
@@ -99,8 +87,6 @@ export function createAppCore(options: {
     back: () => void nav.back(),
     toast: (text, duration = 1500) => platform.toast(text, { icon: 'none', duration }),
     toastSuc: (text, duration = 1500) => platform.toast(text, { icon: 'success', duration }),
-    showLoading: (text = '加载中') => platform.showLoading(text),
-    hideLoading: () => platform.hideLoading(),
     showModal: (o) => platform.showModal(o),
     showActionSheet: (o) => platform.showActionSheet(o),
     setClipboardData: (text) => void platform.setClipboard(text).catch(() => undefined),
@@ -197,10 +183,6 @@ function makeScreenContext(
     api: (path, fields, options) => own(shared.api(path, fields, options)),
     upload: (filePath, options) => own(shared.upload(filePath, options)),
     withLoading: (work, text) => own(shared.withLoading(work, text)),
-    apiRequest: (path, fields, onSuccess, method, hide) =>
-      shared.apiRequest(path, fields, onSuccess && owned.callback(onSuccess), method, hide),
-    uploadFile: (filePath, onSuccess, hide) =>
-      shared.uploadFile(filePath, onSuccess && owned.callback(onSuccess), hide),
     showModal: (o) => own(shared.showModal(o)),
     showActionSheet: (o) => own(shared.showActionSheet(o)),
     store: owned.store(shared.store),

@@ -2,14 +2,14 @@ import { expect, it } from 'vitest';
 import { createTestApp } from './testing';
 import { defineScreen } from './screen';
 
-it('ctx.appWide lets a reply land after its screen closed, where ctx.apiRequest drops it', async () => {
+it('ctx.appWide lets a reply land after its screen closed, where ctx.api drops it', async () => {
   const hits: string[] = [];
   const probe = defineScreen((ctx) => ({
     state: {},
     view: {},
     onLoad() {
-      void ctx.apiRequest('/api/System/appConfig', {}, () => hits.push('owned'));
-      void ctx.appWide.apiRequest('/api/System/appConfig', {}, () => hits.push('app-wide'));
+      void ctx.api('/api/System/appConfig', {}).then(() => hits.push('owned'));
+      void ctx.appWide.api('/api/System/appConfig', {}).then(() => hits.push('app-wide'));
     },
     actions: {},
   }));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { createList, mapOk, type PageReply } from './list';
+import { createList, createPageGate, mapOk, type PageReply } from './list';
 import type { ApiOutcome } from './request';
 
 type Reply = ApiOutcome<PageReply>;
@@ -203,5 +203,18 @@ describe('createList: whole', () => {
   it('mapOk takes a list out of a field of the reply and passes failures on', () => {
     expect(mapOk({ ok: true, data: { list: [1] } }, (d) => d.list)).toEqual({ ok: true, data: [1] });
     expect(mapOk(refused, () => 1)).toBe(refused);
+  });
+});
+
+describe('createPageGate', () => {
+  it('drops a reply sent before a restart and lets later ones through', () => {
+    const gate = createPageGate();
+    const got: string[] = [];
+    const stale = gate.bind((d: string) => got.push(d));
+    gate.restart();
+    const fresh = gate.bind((d: string) => got.push(d));
+    fresh('page 1 of the new list');
+    stale('page 3 of the old list');
+    expect(got).toEqual(['page 1 of the new list']);
   });
 });

@@ -66,6 +66,40 @@ export interface ListControl {
   refresh(): Promise<void>;
 }
 
+/**
+ * Drops replies that belong to a list the screen has since started again (a refresh, a new
+ * keyword, another brand): a page of the old list arriving late would otherwise be appended to
+ * the new one, or a slow reply for the previous brand fill the column under the new brand's mark.
+ */
+export interface PageGate {
+  /** The list starts again; replies to requests sent before now are dropped. */
+  restart(): void;
+  /** Taken as a request is sent: true while no restart has happened since. */
+  ticket(): () => boolean;
+  /** Wraps a step so that it runs only if no restart happened since this call. */
+  bind<T>(step: (data: T) => void): (data: T) => void;
+}
+
+export function createPageGate(): PageGate {
+  let generation = 0;
+  const ticket = () => {
+    const sentIn = generation;
+    return () => sentIn === generation;
+  };
+  return {
+    restart() {
+      generation += 1;
+    },
+    ticket,
+    bind(step) {
+      const current = ticket();
+      return (data) => {
+        if (current()) step(data);
+      };
+    },
+  };
+}
+
 /** The same outcome with its data mapped: for a page that sits inside a field of the reply. */
 export function mapOk<T, U>(outcome: ApiOutcome<T>, map: (data: T) => U): ApiOutcome<U> {
   return outcome.ok ? { ok: true, data: map(outcome.data) } : outcome;
@@ -88,14 +122,14 @@ export function createList<S extends object, K extends keyof S>(
     // The answer of the list as it stands: none yet, a reply applied, or a load that failed.
     answer: 'none' as 'none' | 'replied' | 'failed',
   });
-  let generation = 0;
+  const gate = createPageGate();
   let inFlight: Promise<void> | undefined;
 
   const send = (page: number): Promise<void> => {
-    const sentIn = generation;
+    const current = gate.ticket();
     const sent = (async () => {
       const outcome = await fetch(page);
-      if (sentIn !== generation) return; // the list started again meanwhile
+      if (!current()) return; // the list started again meanwhile
       if (!outcome.ok) {
         // Rows already shown stay: a later page that failed is asked for again on the next
         // reach-bottom, since the counter moves only with a page applied.
@@ -124,11 +158,11 @@ export function createList<S extends object, K extends keyof S>(
   };
 
   const refreshPages = (pages: number): Promise<void> => {
-    generation += 1;
-    const sentIn = generation;
+    gate.restart();
+    const current = gate.ticket();
     const sent = (async () => {
       const outcomes = await Promise.all(Array.from({ length: pages }, (_, i) => fetch(i + 1)));
-      if (sentIn !== generation) return;
+      if (!current()) return;
       const replies: PageReply[] = [];
       for (const outcome of outcomes) {
         if (!outcome.ok) return;
@@ -147,7 +181,7 @@ export function createList<S extends object, K extends keyof S>(
   };
 
   const restart = () => {
-    generation += 1;
+    gate.restart();
     inFlight = undefined;
     progress.answer = 'none';
   };

@@ -368,7 +368,7 @@ describe('ownership: nothing acts on a closed screen', () => {
       state: {},
       view: {},
       onLoad() {
-        void ctx.apiRequest('/api/System/appConfig', {}, () => hits.push('reply'));
+        void ctx.api('/api/System/appConfig', {}).then(() => hits.push('reply'));
         ctx.setTimeout(() => hits.push('timer'), 1000);
         ctx.bus.once('coupon', () => hits.push('event'));
       },

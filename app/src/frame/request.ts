@@ -26,22 +26,6 @@ import { STORE_KEYS } from './store';
 import { ERROR_ROUTE, LOGIN_ROUTE, encodeRecord, target, type RouteTarget } from './routes';
 import { loadOnce } from './load-once';
 
-/** @deprecated the callback form; screens move to `Api`. */
-export type ApiRequest = <P extends EndpointPath>(
-  path: P,
-  fields: SentFields<FieldsOf<P>>,
-  onSuccess?: (data: DataOf<P>) => void,
-  method?: HttpMethod,
-  hideLoadingOnSuccess?: boolean,
-) => Promise<void>;
-
-/** @deprecated the callback form; screens move to `Upload`. */
-export type UploadFile = (
-  filePath: string,
-  onSuccess?: (result: UploadResult) => void,
-  hideLoading?: boolean,
-) => Promise<void>;
-
 /** How a request ended, once the layer has done what it does for that reply. */
 export type ApiFailure =
   /** Code 0 or 404: the server's message was shown. */
@@ -158,7 +142,7 @@ async function storedToken(store: Pick<KeyValueStore, 'get'>): Promise<string | 
 }
 
 /**
- * The HTTP request `apiRequest` sends: the session token added to the caller's own `fields`
+ * The HTTP request `api` sends: the session token added to the caller's own `fields`
  * (screens may read it back) and sent as a header, the stored city's id as "city-id", the
  * fields form-encoded. Start-up builds a request the first screen will ask for with it too, so
  * the two are the same request and the screen can take the reply that is already on its way.

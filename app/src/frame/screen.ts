@@ -19,7 +19,7 @@ import type { Settings } from '@/config';
 import type { DataOf, EndpointPath } from '@contract';
 import type { Query } from './query';
 import type { AppStore } from './store';
-import type { Api, ApiRequest, Upload, UploadFile } from './request';
+import type { Api, Upload } from './request';
 
 /** A request's outcome, for code that passes one on (a list's fetch, a submit step's send). */
 export type { ApiFailure, ApiOutcome } from './request';
@@ -108,10 +108,6 @@ export interface SharedOperations {
    * is not a request (locating, a download); the same promise, owned on a screen's context.
    */
   withLoading<T>(work: Promise<T>, text?: string): Promise<T>;
-  /** @deprecated the callback form, kept only while screens move to `api`. */
-  apiRequest: ApiRequest;
-  /** @deprecated the callback form, kept only while screens move to `upload`. */
-  uploadFile: UploadFile;
   /** Push with the 200 ms pop-in animation. Targets come from `target()` (routes.ts). */
   navTo(target: RouteTarget): void;
   /** Push with the platform's default animation. */
@@ -121,8 +117,6 @@ export interface SharedOperations {
   back(): void;
   toast(text: string, duration?: number): void;
   toastSuc(text: string, duration?: number): void;
-  showLoading(text?: string): void;
-  hideLoading(): void;
   showModal(options: ModalOptions): Promise<ModalResult>;
   /** The chosen item's index, or null when the sheet was dismissed. */
   showActionSheet(options: ActionSheetOptions): Promise<number | null>;

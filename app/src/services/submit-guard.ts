@@ -79,29 +79,3 @@ export function submitAction<A extends unknown[]>(
     },
   });
 }
-
-/**
- * The guard alone, for a button whose send has no ending of its own: `send` runs unless its
- * previous call is still on its way.
- */
-export function oneAtATime<A extends unknown[]>(
-  send: (...args: A) => Promise<unknown> | void,
-): (...args: A) => void {
-  let busy = false;
-  return (...args) => {
-    if (busy) return;
-    busy = true;
-    let sent: Promise<unknown> | void;
-    try {
-      sent = send(...args);
-    } catch (err) {
-      busy = false;
-      throw err;
-    }
-    void Promise.resolve(sent)
-      .catch(() => undefined)
-      .finally(() => {
-        busy = false;
-      });
-  };
-}

@@ -9,6 +9,7 @@ import { SESSION } from '@/pages/pay_order/fixtures';
 type Profile = ControllerOf<typeof profileScreen>;
 const SAVE = '/api/user/profile';
 const UPLOAD = '/api/Common/upload';
+const CENTRE = '/addons/zuriv/User/center';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -33,9 +34,11 @@ const info = (over: Record<string, unknown> = {}) => ({
 
 async function openProfile(
   userInfo: Record<string, unknown> | null = info(),
+  setUp: (app: TestApp) => void = () => undefined,
 ): Promise<{ app: TestApp; screen: Profile }> {
   const app = await createTestApp({ store: { token: SESSION } });
   app.reply(SAVE, { data: null });
+  setUp(app);
   await app.open('/pages/mine/mine_cardbag');
   const query = userInfo ? { userinfo: encodeRecord({ user_info: userInfo, order_count: {} }) } : {};
   const screen = await app.open<Profile>(target('pages/mine/personal_information', query));
@@ -137,11 +140,34 @@ describe('saving', () => {
   });
 
   it('opened without a record shows an empty profile that cannot be saved as it is', async () => {
-    const { app, screen } = await openProfile(null);
+    // Nor could the member's record be loaded.
+    const { app, screen } = await openProfile(null, (a) => a.platform.replyWith(CENTRE, 'no-reply'));
+    await app.settle();
     expect(screen.state.userinfo).toMatchObject({ avatar: '', nickname: '' });
     screen.actions.save();
     await app.settle();
     expect(app.platform.toasts.map((t) => t.text)).toEqual(['昵称不能为空']);
+  });
+});
+
+describe('opened by a reload (the record stays out of the address bar)', () => {
+  it("loads the member's record under the overlay, fills the form from it and saves its region", async () => {
+    const { app, screen } = await openProfile(null, (a) =>
+      a.reply(CENTRE, {
+        data: { user_info: info({ nickname: '老王', mobile: '13800138000' }), order_count: {} },
+      }),
+    );
+    await app.settle();
+    expect(app.platform.sentTo(CENTRE)).toHaveLength(1);
+    expect(app.platform.loading.shows).toBe(1);
+    expect(app.platform.loading.visible).toBe(false);
+    expect(screen.state.userinfo).toMatchObject({ nickname: '老王', province_name: '浙江省' });
+    expect(screen.view.regionText).toBe('浙江省杭州市西湖区');
+    screen.actions.save();
+    await app.settle();
+    expect(saved(app)).toEqual([
+      { avatar: '', nickname: '老王', province_id: '1', city_id: '11', district_id: '111' },
+    ]);
   });
 });
 

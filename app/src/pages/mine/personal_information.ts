@@ -1,5 +1,6 @@
 // The member's profile: avatar, nickname and home region, edited from the record the member tab
-// handed over (nothing is loaded here) and sent in one request on "确认".
+// handed over and sent in one request on "确认". That record (phone and all) stays out of the
+// address bar, so a reload opens the screen without it: then the member's record is loaded here.
 
 import { computed, reactive } from 'vue';
 import { defineScreen } from '@/frame/screen';
@@ -28,16 +29,12 @@ export interface EditedProfile {
 const textOf = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /**
- * The profile and region ids of a handed-over member record. The query can be typed by hand, so
- * each field is taken only when it is of its kind.
+ * The profile and region ids of a member record, handed over or loaded. The query can be typed by
+ * hand, so each field is taken only when it is of its kind.
  */
-export function profileFrom(raw: string | undefined): { userinfo: EditedProfile; ids: RegionIds } {
-  const record = decodeRecord<{ user_info?: unknown }>(raw);
-  const info = (
-    record && typeof record === 'object' && record.user_info && typeof record.user_info === 'object'
-      ? record.user_info
-      : {}
-  ) as Record<string, unknown>;
+export function profileOf(record: unknown): { userinfo: EditedProfile; ids: RegionIds } {
+  const user = (record as { user_info?: unknown } | null | undefined)?.user_info;
+  const info = (user && typeof user === 'object' ? user : {}) as Record<string, unknown>;
   return {
     userinfo: {
       avatar: textOf(info.avatar),
@@ -61,7 +58,7 @@ export function profileProblem(p: EditedProfile): string | undefined {
 
 export default defineScreen((ctx) => {
   const state = reactive({
-    userinfo: profileFrom(undefined).userinfo,
+    userinfo: profileOf(undefined).userinfo,
     form: { province: '', city: '', area: '' } as RegionIds,
     addressShow: false,
     address: '',
@@ -111,8 +108,14 @@ export default defineScreen((ctx) => {
   return {
     state,
     view,
-    onLoad(query) {
-      const { userinfo, ids } = profileFrom(query.userinfo);
+    async onLoad(query) {
+      let record: unknown = decodeRecord<unknown>(query.userinfo);
+      if (query.userinfo === undefined) {
+        const outcome = await ctx.api('/addons/zuriv/User/center', {}, { loading: true });
+        if (!outcome.ok) return;
+        record = outcome.data;
+      }
+      const { userinfo, ids } = profileOf(record);
       state.userinfo = userinfo;
       state.form = ids;
     },
