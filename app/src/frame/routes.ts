@@ -70,7 +70,7 @@ const ROWS = [
   ['pages/login/bind_phone', '', false],
   ['pages/login/change_password', '', false],
   ['pages/login/change_phone', '', false],
-  ['pages/login/setup', '设置', false],
+  ['pages/login/setup', '设置', false, undefined, { handedOver: ['userinfo'] }],
   ['pages/login/account_manage', '账号管理', false],
   ['pages/login/about_us', '关于我们', false],
   ['pages/login/agreement', '隐私协议', false],

@@ -72,6 +72,15 @@ describe('settings screen', () => {
     },
   );
 
+  it('opened without the record, as a reload opens it, asks for the member centre itself', async () => {
+    const app = await createTestApp({ store: { token: SESSION } });
+    app.reply('/addons/zuriv/User/center', { data: { user_info: { nickname: '张三', receive_msg: 1 } } });
+    const screen = await app.open<Setup>('/pages/login/setup');
+    expect(screen.state.userinfo).toMatchObject({ nickname: '张三' });
+    expect(screen.state.reminderOn).toBe(true);
+    expect(app.platform.loading.visible).toBe(false);
+  });
+
   it('sends every switch change and keeps the switch where the user put it when refused', async () => {
     const { app, screen } = await openSetup({ receive_msg: 1 });
     app.reply('/api/user/setMessageReceiveStatus', { code: 0, msg: '设置失败' });

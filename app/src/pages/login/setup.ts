@@ -3,7 +3,7 @@
 
 import { reactive } from 'vue';
 import { defineScreen } from '@/frame/screen';
-import { AGREEMENT, LOGIN_ROUTE, agreementTarget, decodeRecord, target } from '@/frame/routes';
+import { AGREEMENT, LOGIN_ROUTE, agreementTarget, decodeRecord, encodeRecord, target } from '@/frame/routes';
 import { isHttpUrl } from '@/frame/url';
 import { isNewerVersion } from '@/frame/version';
 import { forgetSession } from '@/services/session';
@@ -116,8 +116,16 @@ export default defineScreen((ctx) => {
   return {
     state,
     view: {},
-    onLoad(query) {
-      state.userinfo = userInfoFromQuery(query.userinfo);
+    async onLoad(query) {
+      let raw = query.userinfo;
+      // Reloaded, the member's record is not in the address (it holds the phone number): the
+      // screen asks for it itself.
+      if (raw === undefined) {
+        const centre = await ctx.api('/addons/zuriv/User/center', {}, { loading: true });
+        if (!centre.ok) return;
+        raw = encodeRecord(centre.data);
+      }
+      state.userinfo = userInfoFromQuery(raw);
       state.reminderOn = Number(state.userinfo.receive_msg) === 1;
     },
     onShow() {
