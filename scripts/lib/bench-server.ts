@@ -186,7 +186,8 @@ export interface BenchServer {
 export async function startBenchServer(
   appDist: string,
   newProducts: number,
-  history: ShopperHistory,
+  // Without one, the member has an address and nothing else (the first-screen journey's server).
+  history: ShopperHistory = { orders: 0, messages: 0, cartLines: 0 },
 ): Promise<BenchServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'merovan-bench-'));
   let app: FastifyInstance | undefined;
