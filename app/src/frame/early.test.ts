@@ -11,6 +11,7 @@ import { parseTarget } from './query';
 import homeStart from '@/pages/tab/homepage.start';
 import detailStart from '@/pages/index/goodsDetails.start';
 import categoryStart from '@/pages/tab/classification.start';
+import cartStart from '@/pages/tab/shopcart.start';
 
 const CITY = { area_id: 330100, area_name: '杭州市' };
 const SESSION = { token: 'tok-1', user_id: 9 };
@@ -21,6 +22,7 @@ describe('early requests of the first screen', () => {
     ['/pages/tab/homepage', homeStart, { city: CITY, has_read_privacy: true, token: SESSION }],
     ['/pages/index/goodsDetails?id=7', detailStart, { city: CITY, token: SESSION }],
     ['/pages/index/goodsDetails?id=7', detailStart, {}],
+    ['/pages/tab/shopcart', cartStart, { city: CITY, has_read_privacy: true, token: SESSION }],
   ])('%s sends each of them as it was sent early (store %j)', async (link, early, store) => {
     const app = await createTestApp({ store });
     const target = parseTarget(link, undefined);
@@ -61,6 +63,10 @@ describe('early requests of the first screen', () => {
     expect(categoryStart({}, storeWith({}))).toEqual([]);
   });
 
+  it('the cart asks for nothing early signed out, as it is refused', () => {
+    expect(cartStart({}, storeWith({ city: CITY }))).toEqual([]);
+  });
+
   it('the home screen asks for nothing early without a city, as its first show loads nothing', async () => {
     const app = await createTestApp({ store: { has_read_privacy: true } });
     expect(homeStart({}, app.core.store)).toEqual([]);
@@ -78,6 +84,12 @@ describe('early requests of the first screen', () => {
       detailStart({ id: '3' }, storeWith({})),
       { code: 1, data: { image: ['https://x/a.png'] } },
       'https://x/a.png',
+    ],
+    [
+      "the first cart line's picture",
+      cartStart({}, storeWith({ token: SESSION })),
+      { code: 1, data: [{ id: 1, product: { image: ['https://x/c.png'] } }] },
+      'https://x/c.png',
     ],
     [
       'nothing from a refusal',

@@ -9,6 +9,7 @@ import { encodeRecord, target } from '@/frame/routes';
 import { refreshCartCount } from '@/services/cart-count';
 import { linesTotal } from '@/services/purchase';
 import { submitAction } from '@/services/submit-guard';
+import { CART_LIST, cartListFields } from './shopcart.start';
 
 export const EMPTY_CART = '暂无商品,快去添加吧~';
 export const QUANTITY_FLOOR = '数量最低为1';
@@ -87,7 +88,8 @@ export default defineScreen((ctx) => {
     const mine = ++lastLoad;
     return track(
       (async () => {
-        const cart = await ctx.api('/addons/zuriv/Cart/index', {}, { loading: true });
+        // The very request start-up sent early when the cart is the first screen.
+        const cart = await ctx.api(CART_LIST, cartListFields(), { loading: true });
         if (!cart.ok || mine !== lastLoad) return;
         const lines = Array.isArray(cart.data) ? cart.data : [];
         state.shop_lists = lines;
