@@ -68,6 +68,15 @@ describe('without a network', () => {
     const context = page.context();
     await gridCards(page).first().waitFor();
     await workerReady(page);
+    // Installable: Chromium finds the manifest, its icons and a worker that serves the page. (A
+    // browser context of the journeys is a private window, where nothing is ever installed.)
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+    const manifest = await cdp.send('Page.getAppManifest');
+    expect(manifest.errors).toEqual([]);
+    expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({ name: 'Merovan', display: 'standalone' });
+    await cdp.detach();
     await expect.poll(() => keptParts(page)).toEqual(['banners', 'categories', 'newProducts', 'recommended']);
     const shown = await gridCards(page).allInnerTexts();
 
