@@ -202,6 +202,17 @@ describe('what the device keeps of a member', () => {
     const paths = stored.cached.map((url) => new URL(url).pathname);
     expect(paths.filter((p) => /^\/(api|addons|uploads|sandbox|images)\//.test(p))).toEqual([]);
     expect(stored.databases).toEqual([]);
+
+    // The app's page comes from the worker; a page of the sandbox's own, in the same browser, never.
+    expect((await page.reload())?.fromServiceWorker()).toBe(true);
+    const staff = await page.context().newPage();
+    try {
+      const reply = await staff.goto(`${world.sandbox.url}/sandbox/staff`);
+      expect(reply?.fromServiceWorker()).toBe(false);
+      expect(await staff.locator('#app').count()).toBe(0);
+    } finally {
+      await staff.close();
+    }
   });
 });
 
