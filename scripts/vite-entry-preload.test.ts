@@ -38,6 +38,30 @@ const bundle = Object.fromEntries(
 );
 
 describe('files of each route beyond what index.html preloads', () => {
+  it('lists a screen the chunk rule built as one chunk, which has no facade', () => {
+    const grouped = {
+      ...bundle,
+      'assets/category.js': {
+        ...chunk(
+          'assets/category.js',
+          null,
+          ['assets/rich.js', 'assets/app.js'],
+          ['assets/category.css'],
+          false,
+        ),
+        moduleIds: [
+          '/r/app/src/pages/tab/classification.vue',
+          '/r/app/src/pages/tab/classification.vue?vue&type=style&index=0&lang.css',
+          '/r/app/src/pages/tab/classification.ts',
+          '/r/app/src/components/ProductList.vue',
+        ],
+      },
+    } as Rollup.OutputBundle;
+    expect(
+      routeFiles(grouped, new Set(['assets/app.js', 'assets/app.css']))['pages/tab/classification'],
+    ).toEqual(['assets/category.js', 'assets/rich.js', 'assets/category.css', 'assets/rich.css']);
+  });
+
   it('lists a route view and controller with their imports and styles, each once, and nothing preloaded', () => {
     expect(routeFiles(bundle, new Set(['assets/app.js', 'assets/app.css', 'assets/home.js']))).toEqual({
       'pages/index/goodsDetails': [

@@ -64,12 +64,18 @@ function filesOf(
 export function routeFiles(bundle: OutputBundle, known: Set<string>): Record<string, string[]> {
   const out: Record<string, Set<string>> = {};
   for (const o of Object.values(bundle)) {
-    if (o.type !== 'chunk' || !o.isDynamicEntry) continue;
-    const route = ROUTE_MODULE.exec(o.facadeModuleId?.replace(/\?.*$/, '') ?? '')?.[1];
-    if (!route) continue;
+    if (o.type !== 'chunk') continue;
+    // By the route modules a chunk holds, not by its facade: a screen the chunk rule builds as
+    // one chunk (the product detail, the category tab) has none, and was missing here.
+    const routes = new Set(
+      o.moduleIds.flatMap((id) => ROUTE_MODULE.exec(id.replace(/\?.*$/, ''))?.[1] ?? []),
+    );
+    if (routes.size === 0) continue;
     const { scripts, styles } = filesOf(bundle, o as Chunk);
-    const files = (out[route] ??= new Set());
-    for (const f of [...scripts, ...styles]) if (!known.has(f)) files.add(f);
+    for (const route of routes) {
+      const files = (out[route] ??= new Set());
+      for (const f of [...scripts, ...styles]) if (!known.has(f)) files.add(f);
+    }
   }
   return Object.fromEntries(
     Object.entries(out)
