@@ -31,13 +31,14 @@ export default defineConfig({
       overlays: ['src/platform/web/overlay-views.ts'],
       // What a shared link opens most: the product detail.
       product: ['src/pages/index/goodsDetails.vue', 'src/pages/index/goodsDetails.ts'],
-      // The category tab, as a reload or a link opens it: one file, not a dozen queued six at a
-      // time on a phone link behind its chain's replies.
+      // The category and cart tabs, as a reload or a link opens them: one file each, not a dozen
+      // queued six at a time on a phone link behind their early replies.
       category: ['src/pages/tab/classification.vue', 'src/pages/tab/classification.ts'],
+      cart: ['src/pages/tab/shopcart.vue', 'src/pages/tab/shopcart.ts'],
     }),
     // The reply check is loaded lazily by the request layer, which every first reply waits for.
     entryRoutePreload('src/start.ts', 'pages/tab/homepage.vue', 'src/frame/reply-check.ts'),
-    compileEagerly('boot', 'app', 'product', 'category'),
+    compileEagerly('boot', 'app', 'product', 'category', 'cart'),
     // Before the brotli copies, so the service worker's own files get theirs too.
     ...installableApp({
       themeCss: r('./app/src/frame/ui/theme.css'),
