@@ -169,14 +169,19 @@ describe('member tab', () => {
     await back(MINE);
   });
 
-  it.each([
-    ['设置', () => screen(MINE).getByRole('button', { name: '设置', exact: true }), 'pages/login/setup'],
-  ])('%s opens its screen with the whole member record', async (_name, control, route) => {
-    await control().click();
-    await screen(route).waitFor();
-    const centre = await shop('/addons/zuriv/User/center');
-    const query = new URLSearchParams(new URL(page.url()).hash.split('?')[1]);
-    expect(JSON.parse(query.get('userinfo') ?? '')).toEqual(centre);
+  it('设置 opens settings with the member, whose record (phone and all) stays out of the address bar', async () => {
+    const centre = await shop<{ user_info: { mobile: string; receive_msg: number } }>(
+      '/addons/zuriv/User/center',
+    );
+    await screen(MINE).getByRole('button', { name: '设置', exact: true }).click();
+    await screen('pages/login/setup').waitFor();
+    const reminder = screen('pages/login/setup').getByRole('switch');
+    await expect
+      .poll(() => reminder.getAttribute('aria-checked'))
+      .toBe(String(Number(centre.user_info.receive_msg) === 1));
+    expect(hash()).toBe('#/pages/login/setup');
+    const kept = await page.evaluate(() => decodeURIComponent(location.href) + JSON.stringify(history.state));
+    expect(kept).not.toContain(centre.user_info.mobile);
     await back(MINE);
   });
 });
