@@ -23,6 +23,8 @@ const views = import.meta.glob<ViewModule>('../../pages/**/*.vue');
 const controllers = import.meta.glob<{ default?: ScreenFactory }>([
   '../../pages/**/*.ts',
   '!../../pages/**/*.*.ts',
+  // Test data beside the screens (a seeded phone number among it) is no screen and never ships.
+  '!../../pages/**/fixtures.ts',
 ]);
 
 function viewOf(route: string, mod: ViewModule, factory?: ScreenFactory) {
