@@ -182,15 +182,16 @@ export class Navigator {
   }
 
   /**
-   * The network came back: the visible screen loads again as it does on a return to it (its
-   * show handler), or, without one, as a pull-down refresh would (without the indicator).
+   * The network came back: the visible screen loads again as a pull-down refresh would (without
+   * the indicator), where it has one. Its show step is not replayed: on a form it would undo what
+   * the person is doing (the certification form went back to its refused step, a second
+   * once-listener priced the order twice).
    */
   refreshVisible(): Promise<void> {
     return this.enqueue(async () => {
       const top = this.top;
       if (!top || top.closed || !top.ui.shown) return;
-      if (top.controller.onShow) this.call(top, 'onShow');
-      else if (this.canPullDown(top)) this.call(top, 'onPullDownRefresh');
+      if (this.canPullDown(top)) this.call(top, 'onPullDownRefresh');
     });
   }
 

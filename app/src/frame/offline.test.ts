@@ -93,34 +93,35 @@ describe('without a network', () => {
 });
 
 describe('when the network comes back', () => {
-  it('the line goes and the screen in view loads again as on a return to it', async () => {
-    const { app, screen } = await start();
+  it('the line goes and a screen with a pull-down step loads again by it, without the indicator', async () => {
+    const { app } = await start('/pages/index/hot');
+    const hot = app.top()!;
     app.platform.setOnline(false);
     expect(app.core.status.online).toBe(false);
     app.platform.setOnline(true);
     await app.settle();
     expect(app.core.status.online).toBe(true);
-    expect(screen.state.shows).toBe(2);
-    expect(app.platform.sentTo(LIST)).toHaveLength(2);
-  });
-
-  it('a screen without a show step loads again by its pull-down step, without the indicator', async () => {
-    const { app } = await start('/pages/index/hot');
-    const hot = app.top()!;
-    app.platform.setOnline(false);
-    app.platform.setOnline(true);
-    await app.settle();
     expect((hot.controller.state as { pulls: number }).pulls).toBe(1);
     expect(hot.ui.refreshing).toBe(false);
   });
 
-  it('only the screen in view: one covered by another is left to its own next show', async () => {
+  it('a show step is not replayed: a screen in the middle of something is left as it is', async () => {
     const { app, screen } = await start();
-    await app.open('/pages/index/hot');
     app.platform.setOnline(false);
     app.platform.setOnline(true);
     await app.settle();
     expect(screen.state.shows).toBe(1);
+    expect(app.platform.sentTo(LIST)).toHaveLength(1);
+  });
+
+  it('only the screen in view: one covered by another is left to its own next show', async () => {
+    const { app } = await start('/pages/index/hot');
+    const hot = app.top()!;
+    await app.open('/pages/index/goodsDetails');
+    app.platform.setOnline(false);
+    app.platform.setOnline(true);
+    await app.settle();
+    expect((hot.controller.state as { pulls: number }).pulls).toBe(0);
   });
 });
 
