@@ -300,6 +300,274 @@ export async function expectAccessible(page: Page, screenName: string): Promise<
   throw new Error(`${screenName}: ${lines.length} accessibility finding(s)\n${lines.join('\n')}`);
 }
 
+// --- large text ------------------------------------------------------------------------------
+
+export interface TextFault {
+  kind: 'overlap' | 'off-screen' | 'off-bar' | 'off-control' | 'clipped' | 'under-bar';
+  texts: string[];
+}
+
+/**
+ * Text on the page that sits over other text, runs off the screen or is cut, as a reader sees
+ * it: each run of text is taken where it shows (cut to the boxes that clip it, left out where a
+ * bar or sheet covers it), so content scrolling under a bar is no fault, but a bar's text over
+ * another bar's, or over content, is; so is a line that a box too small for it cuts part way (an
+ * ellipsis is a cut on purpose), a placeholder wider than its input, and text left under a bar
+ * at the foot of the screen with its list scrolled to the end, where no scrolling brings it out.
+ */
+export function textFaults(page: Page): Promise<TextFault[]> {
+  return page.evaluate(() => {
+    interface Box {
+      node: Text;
+      el: Element;
+      r: { left: number; top: number; right: number; bottom: number };
+      /** A box that hides what does not fit (rather than scrolling it) cut the run part way. */
+      cut: boolean;
+    }
+    const W = innerWidth;
+    const H = innerHeight;
+    const phone = document.querySelector('.phone');
+    const hides = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
+    const clipOf = (el: Element, r: DOMRect) => {
+      let { left, top, right, bottom } = r;
+      let cut = false;
+      let ellipsis = false;
+      for (let a: Element | null = el; a && a !== phone; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        ellipsis ||= s.textOverflow === 'ellipsis';
+        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+        const c = a.getBoundingClientRect();
+        const was = { left, top, right, bottom };
+        if (s.overflowX !== 'visible') [left, right] = [Math.max(left, c.left), Math.min(right, c.right)];
+        if (s.overflowY !== 'visible') [top, bottom] = [Math.max(top, c.top), Math.min(bottom, c.bottom)];
+        // A carousel's track hides the slides beside the one shown, whole or half way on a turn;
+        // a picker's wheel shows the options next to the chosen one cut at its edges, on purpose.
+        if (a.matches('.van-swipe, .van-picker-column')) continue;
+        const shown = right - left >= 1 && bottom - top >= 1;
+        if (shown && hides(s.overflowX) && !ellipsis && (left > was.left + 2 || right < was.right - 2))
+          cut = true;
+        if (shown && hides(s.overflowY) && (top > was.top + 2 || bottom < was.bottom - 2)) cut = true;
+      }
+      return { left, top: Math.max(top, 0), right, bottom: Math.min(bottom, H), cut };
+    };
+    const scrollsSideways = (el: Element) => {
+      // Out of sight on purpose: a carousel's other slides, a swiped row's hidden button, a
+      // picker's options.
+      if (el.closest('.van-swipe, .van-swipe-cell__left, .van-swipe-cell__right, .van-picker-column'))
+        return true;
+      for (let a: Element | null = el; a && a !== phone; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        // cut short with an ellipsis, on purpose
+        if (s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none') return true;
+        const x = s.overflowX;
+        if ((x === 'auto' || x === 'scroll') && a.scrollWidth > a.clientWidth + 1) return true;
+      }
+      return false;
+    };
+    const pushedOut: Text[] = [];
+    const boxes: Box[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
+      const el = n.parentElement;
+      if (!el || !n.data.trim()) continue;
+      // Text for screen readers only, toasts (over everything on purpose), the launch image.
+      if (el.closest('.mv-visually-hidden, .van-toast, #launch, script, style')) continue;
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      // A run's box is its glyphs' full height, which a tight line height lets reach past the
+      // line; the line is what is laid out, and what must stay clear of other lines.
+      const lineHeight = parseFloat(getComputedStyle(el).lineHeight);
+      for (const glyphs of range.getClientRects()) {
+        const spill = Number.isNaN(lineHeight) ? 0 : Math.max(0, (glyphs.height - lineHeight) / 2);
+        const rect = new DOMRect(glyphs.x, glyphs.y + spill, glyphs.width, glyphs.height - 2 * spill);
+        const { cut, ...r } = clipOf(el, rect);
+        // Pushed out of the screen's side, where the screen cuts it off whole or in part (no strip
+        // that scrolls sideways brings it back).
+        if ((rect.left < -1 || rect.right > W + 1) && !scrollsSideways(el)) pushedOut.push(n);
+        if (r.right - r.left < 1 || r.bottom - r.top < 1) continue;
+        boxes.push({ node: n, el, r, cut });
+      }
+    }
+    const label = (b: Box) => b.node.data.trim().slice(0, 24);
+    // A bar drawn over the content (the tab bar, a title bar, a sticky head, a fixed foot): its
+    // text must stay inside it, and content scrolling under it is only covered, not overlapped.
+    const barOf = (el: Element): Element | undefined => {
+      for (let a: Element | null = el; a && a !== phone; a = a.parentElement) {
+        const p = getComputedStyle(a).position;
+        if (p === 'fixed' || p === 'sticky' || a.matches('nav.tab-bar, header.title-bar')) return a;
+      }
+      return undefined;
+    };
+    // What draws over a text where it stands: a picture or a box with a fill or a border (a
+    // text's own run is found by the pairwise check; a box that draws nothing hides nothing).
+    const paints = (el: Element) => {
+      if (el.matches('img, svg, svg *, canvas, video, input, textarea')) return true;
+      const s = getComputedStyle(el);
+      const seen = (colour: string) => !/^(transparent|rgba\(.*,\s*0\))$/.test(colour);
+      return (
+        seen(s.backgroundColor) ||
+        s.backgroundImage !== 'none' ||
+        ['top', 'right', 'bottom', 'left'].some(
+          (side) =>
+            parseFloat(s.getPropertyValue(`border-${side}-width`)) > 0 &&
+            s.getPropertyValue(`border-${side}-style`) !== 'none' &&
+            seen(s.getPropertyValue(`border-${side}-color`)),
+        )
+      );
+    };
+    const named = (el: Element) =>
+      `<${el.tagName.toLowerCase()}${el.classList.length ? `.${[...el.classList].join('.')}` : ''}>`;
+    // The list a text scrolls in stands at its end (or the text scrolls in none).
+    const scrolledToEnd = (el: Element) => {
+      for (let a = el.parentElement; a && a !== phone; a = a.parentElement) {
+        const y = getComputedStyle(a).overflowY;
+        if ((y === 'auto' || y === 'scroll') && a.scrollHeight > a.clientHeight + 1)
+          return a.scrollTop + a.clientHeight >= a.scrollHeight - 2;
+      }
+      return true;
+    };
+    const meets = (a: Box['r'], b: Box['r']) =>
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 &&
+      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2;
+    const faults: TextFault[] = [];
+    const shown: Box[] = [];
+    for (const b of boxes) {
+      const hit = document.elementFromPoint((b.r.left + b.r.right) / 2, (b.r.top + b.r.bottom) / 2);
+      if (!hit) continue;
+      const bar = barOf(b.el);
+      if (bar) {
+        const c = bar.getBoundingClientRect();
+        if (
+          b.r.left < c.left - 1 ||
+          b.r.right > c.right + 1 ||
+          b.r.top < c.top - 1 ||
+          b.r.bottom > c.bottom + 1
+        )
+          faults.push({ kind: 'off-bar', texts: [label(b)] });
+      }
+      // A control's text stays on the control (a button's label inside its shape); a badge is
+      // drawn on its corner, over the edge, on purpose.
+      const control = b.el.closest('button, [role="button"], [role="tab"], a');
+      if (control && !b.el.closest('.van-badge, .tab-bar__badge')) {
+        const c = control.getBoundingClientRect();
+        if (
+          b.r.left < c.left - 1 ||
+          b.r.right > c.right + 1 ||
+          b.r.top < c.top - 1 ||
+          b.r.bottom > c.bottom + 1
+        )
+          faults.push({ kind: 'off-control', texts: [label(b)] });
+      }
+      if (!(b.el.contains(hit) || hit.contains(b.el))) {
+        // Covered: by another text of its own layer (a fault), or by a bar or a sheet over the
+        // content (none).
+        const coverBar = barOf(hit);
+        const over =
+          (!coverBar || coverBar === bar) &&
+          boxes.find(
+            (o) => o.node !== b.node && (hit.contains(o.el) || o.el.contains(hit)) && meets(o.r, b.r),
+          );
+        if (over) faults.push({ kind: 'overlap', texts: [label(b), label(over)] });
+        else if ((!coverBar || coverBar === bar) && paints(hit))
+          faults.push({ kind: 'overlap', texts: [label(b), named(hit)] });
+        // Under a bar at the foot of the screen (not a sheet raised over it) with its list at the
+        // end: no scrolling brings it out.
+        else if (coverBar && coverBar !== bar && !coverBar.closest('.van-popup, .van-overlay')) {
+          const c = coverBar.getBoundingClientRect();
+          if ((c.top + c.bottom) / 2 > H / 2 && scrolledToEnd(b.el))
+            faults.push({ kind: 'under-bar', texts: [label(b)] });
+        }
+        continue;
+      }
+      // Its ends too: a picture, a mark or a line of its own layer drawn over part of it.
+      for (const x of [b.r.left + 2, b.r.right - 2]) {
+        const end = document.elementFromPoint(x, (b.r.top + b.r.bottom) / 2);
+        if (!end || b.el.contains(end) || end.contains(b.el) || !paints(end)) continue;
+        const endBar = barOf(end);
+        if (!endBar || endBar === bar) faults.push({ kind: 'overlap', texts: [label(b), named(end)] });
+      }
+      if (b.r.left < -1 || b.r.right > W + 1) faults.push({ kind: 'off-screen', texts: [label(b)] });
+      if (b.cut) faults.push({ kind: 'clipped', texts: [label(b)] });
+      shown.push(b);
+    }
+    for (const n of new Set(pushedOut))
+      faults.push({ kind: 'off-screen', texts: [n.data.trim().slice(0, 24)] });
+    // An input shows its text (what is typed in it, else its placeholder) on one line, and cuts
+    // what does not fit.
+    const measure = document.createElement('canvas').getContext('2d')!;
+    const typed = ['text', 'search', 'tel', 'number', 'email', 'url', 'password'];
+    for (const input of document.querySelectorAll<HTMLInputElement>('input')) {
+      if (!typed.includes(input.type)) continue;
+      // A password's dots are as many as its letters: its placeholder is what it shows in words.
+      const shows = input.value ? (input.type === 'password' ? '' : input.value) : input.placeholder;
+      if (!shows.trim() || !input.checkVisibility({ visibilityProperty: true })) continue;
+      const s = getComputedStyle(input, input.value ? null : '::placeholder');
+      measure.font = `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
+      const text = measure.measureText(shows);
+      const own = getComputedStyle(input);
+      const room = input.clientWidth - parseFloat(own.paddingLeft) - parseFloat(own.paddingRight);
+      const ink = text.actualBoundingBoxAscent + text.actualBoundingBoxDescent;
+      if (
+        text.width > room + 1 ||
+        input.clientHeight < ink ||
+        clipOf(input, input.getBoundingClientRect()).cut
+      )
+        faults.push({ kind: 'clipped', texts: [shows.trim().slice(0, 24)] });
+    }
+    // A bar drawn (opaque) over where a bar's text and the content's meet hides the content's.
+    const barHides = (a: Box, b: Box) => {
+      const [barA, barB] = [barOf(a.el), barOf(b.el)];
+      if (barA === barB || (barA && barB)) return false;
+      const content = barA ? b : a;
+      const x = (Math.max(a.r.left, b.r.left) + Math.min(a.r.right, b.r.right)) / 2;
+      const y = (Math.max(a.r.top, b.r.top) + Math.min(a.r.bottom, b.r.bottom)) / 2;
+      for (const el of document.elementsFromPoint(x, y)) {
+        if (el === content.el || el.contains(content.el)) return false;
+        if (barOf(el) === (barA ?? barB) && paints(el) && parseFloat(getComputedStyle(el).opacity) > 0.9)
+          return true;
+      }
+      return false;
+    };
+    for (let i = 0; i < shown.length; i++)
+      for (let j = i + 1; j < shown.length; j++)
+        if (shown[i].node !== shown[j].node && meets(shown[i].r, shown[j].r) && !barHides(shown[i], shown[j]))
+          faults.push({ kind: 'overlap', texts: [label(shown[i]), label(shown[j])] });
+    // One fault once, whichever of the two found it.
+    const seen = new Set<string>();
+    return faults.filter((f) => {
+      const key = f.kind + [...f.texts].sort().join('|');
+      return !seen.has(key) && !!seen.add(key);
+    });
+  });
+}
+
+/** Scrolls a screen's body and lets what follows a scroll (a list's rows drawn anew) paint. */
+async function scrollBody(page: Page, route: string, to: 'top' | 'end'): Promise<void> {
+  await screenOf(page, route)
+    .locator('main.screen__body')
+    .evaluate(
+      (el, to) =>
+        new Promise<void>((done) => {
+          el.scrollTo({ top: to === 'top' ? 0 : el.scrollHeight });
+          requestAnimationFrame(() => requestAnimationFrame(() => done()));
+        }),
+      to,
+    );
+}
+
+/** No text over other text or off the screen, at the top of the screen and at its end. */
+export async function expectTextInPlace(page: Page, route: string, name: string): Promise<void> {
+  await scrollBody(page, route, 'top');
+  await shot(page, `${name}-top`);
+  const atTop = await textFaults(page);
+  await scrollBody(page, route, 'end');
+  await shot(page, `${name}-end`);
+  const atEnd = await textFaults(page);
+  expect({ atTop, atEnd }, name).toEqual({ atTop: [], atEnd: [] });
+  await scrollBody(page, route, 'top');
+}
+
 // --- journey files -------------------------------------------------------------------------
 
 /** The seeded demo member most journeys act as. */
