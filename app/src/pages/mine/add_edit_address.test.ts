@@ -140,4 +140,16 @@ describe('address form', () => {
     await app.settle();
     expect(saved(app).map((f) => f.id)).toEqual(['7']);
   });
+
+  it('opened by the id alone while the book cannot be read, a save still edits that address', async () => {
+    const app = await createTestApp({ store: { token: SESSION } });
+    app.platform.replyWith('/addons/zuriv/User/getAddress', 'no-reply');
+    app.reply(SAVE, { data: null });
+    const form = await app.open<Form>('/pages/mine/add_edit_address?id=7');
+    await app.settle();
+    fill(form);
+    form.actions.save();
+    await app.settle();
+    expect(saved(app).map((f) => f.id)).toEqual(['7']);
+  });
 });

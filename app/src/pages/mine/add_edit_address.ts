@@ -59,6 +59,8 @@ export default defineScreen((ctx) => {
       let a = decodeRecord<Partial<AddressRecord>>(query.address);
       // Opened by the id alone (a reload: the record stays out of the address bar): the book has it.
       if (a === undefined && query.id) {
+        // An edit stays an edit even when the book cannot be read: saving must not add a copy.
+        state.id = query.id;
         const book = await ctx.api('/addons/zuriv/User/getAddress', {}, { loading: true });
         a = book.ok ? book.data?.find((entry) => String(entry.id) === query.id) : undefined;
       }

@@ -132,6 +132,23 @@ describe('invoice-title form', () => {
     expect(screen.state.checked).toBe(false);
   });
 
+  it.each([
+    ['the titles have it: the form fills, and a save edits it', true],
+    ['the titles cannot be read: a save still edits it, never adds a copy', false],
+  ])('opened by the id alone (a reload), %s', async (_case, readable) => {
+    const app = await createTestApp({ store: { token: SESSION } });
+    if (readable) app.reply('/addons/zuriv/User/getInvoice', { data: [invoice(4, { head_name: '甲公司' })] });
+    else app.platform.replyWith('/addons/zuriv/User/getInvoice', 'no-reply');
+    app.reply(SAVE, { data: null });
+    const screen = await app.open<Form>('/pages/mine/add_invoice?id=4');
+    await app.settle();
+    if (readable) expect(screen.state.head_name).toBe('甲公司');
+    Object.assign(screen.state, filled);
+    screen.actions.save();
+    await app.settle();
+    expect(app.platform.sentTo(SAVE).map((r) => r.fields.id)).toEqual(['4']);
+  });
+
   it('an unreadable item opens an empty form', async () => {
     const { screen } = await openForm('?item=%7Bnot-json');
     expect(screen.state).toMatchObject({ id: '', cur_btn: 1, type_index: 1, head_name: '' });

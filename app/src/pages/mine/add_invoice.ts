@@ -107,8 +107,15 @@ export default defineScreen((ctx) => {
   return {
     state,
     view,
-    onLoad(query) {
-      const item = decodeRecord<Partial<Record<keyof InvoiceRecord, unknown>>>(query.item);
+    async onLoad(query) {
+      let item = decodeRecord<Partial<Record<keyof InvoiceRecord, unknown>>>(query.item);
+      // Opened by the id alone (a reload: the title, tax number and bank account stay out of the
+      // address bar): the member's titles have it, and an edit stays an edit if they cannot be read.
+      if (item === undefined && query.id) {
+        state.id = query.id;
+        const titles = await ctx.api('/addons/zuriv/User/getInvoice', {}, { loading: true });
+        item = titles.ok ? titles.data?.find((entry) => String(entry.id) === query.id) : undefined;
+      }
       if (!item || typeof item !== 'object') return;
       const id = item.id;
       state.id = typeof id === 'number' || typeof id === 'string' ? id : '';

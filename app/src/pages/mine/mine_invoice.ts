@@ -12,7 +12,11 @@ import { SELECT_INVOICE } from '@/services/purchase';
 
 /** The form's target; a title to edit travels in the query as a record. */
 export function invoiceFormTarget(invoice?: InvoiceRecord) {
-  return target('pages/mine/add_invoice', invoice ? { item: encodeRecord(invoice) } : {});
+  // The id goes beside the record, which stays out of the address bar: a reload opens the title by it.
+  return target(
+    'pages/mine/add_invoice',
+    invoice ? { item: encodeRecord(invoice), ...(invoice.id === undefined ? {} : { id: invoice.id }) } : {},
+  );
 }
 
 export default defineScreen((ctx) => {
