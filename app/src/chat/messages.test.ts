@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { imageMessage, picturesOf } from './messages';
+import { captionOf, imageMessage, picturesOf } from './messages';
 
 describe('the pictures of a message', () => {
   it.each([
@@ -23,5 +23,15 @@ describe('the pictures of a message', () => {
     ['text only', '没有<b>图片</b>', []],
   ])('%s', (_name, message, pictures) => {
     expect(picturesOf(message)).toEqual(pictures);
+  });
+});
+
+describe('what a message says beside its pictures', () => {
+  it.each([
+    ['a picture this app sent', '<img src="https://shop.test/a.png">', ''],
+    ['text beside a picture', '<p>请看这里 <img src="https://shop.test/a.png"></p>', '<p>请看这里 </p>'],
+    ['only spacing beside it', '<p>&nbsp;<img src="https://shop.test/a.png"> </p>', ''],
+  ])('%s', (_case, message, caption) => {
+    expect(captionOf(message)).toBe(caption);
   });
 });

@@ -27,3 +27,17 @@ export function picturesOf(message: string): string[] {
     .map((m) => unescapeAttribute(m[1] ?? m[2] ?? m[3] ?? ''))
     .filter((src) => isHttpUrl(src));
 }
+
+/**
+ * What a message says beside its pictures, as HTML with the pictures taken out, or "" when it
+ * says nothing else (a picture sent by this app). Shown under the thumbnails: a staff member's
+ * "请看这里" beside a picture must not be lost to it.
+ */
+export function captionOf(message: string): string {
+  const rest = message.replace(/<img\b[^>]*>/gi, '');
+  const text = rest
+    .replace(/<[^>]*>/g, '')
+    .replace(/&nbsp;/gi, ' ')
+    .trim();
+  return text === '' ? '' : rest;
+}

@@ -7,7 +7,7 @@ import type { ChatId, MemberProfile, MessageGroup, SessionInfo } from '@contract
 import { defineScreen } from '@/frame/screen';
 import { decodeRecord } from '@/frame/routes';
 import { createChatHistory } from '@/chat/history';
-import { imageMessage, isHtmlMessage, picturesOf } from '@/chat/messages';
+import { captionOf, imageMessage, isHtmlMessage, picturesOf } from '@/chat/messages';
 import { pickPicture } from '@/services/pick-picture';
 
 export const PLACEHOLDER = '请输入';
@@ -36,6 +36,8 @@ export type ChatRow =
       html: boolean;
       /** The pictures it shows as thumbnails (an HTML message's http(s) images). */
       pictures: string[];
+      /** Beside pictures, the rest of the message (HTML without them), or "". */
+      caption: string;
     };
 
 // Each group is turned into rows once, under keys of its own: an older page put in front costs
@@ -60,6 +62,7 @@ export function rowsOf(group: MessageGroup): ChatRow[] {
       message,
       html,
       pictures: html ? picturesOf(message) : [],
+      caption: html ? captionOf(message) : '',
     });
   });
   rowsOfGroup.set(group, rows);
