@@ -7,10 +7,22 @@ import type { Settings } from './config';
 import { createWebPlatform } from './platform/web';
 import type { WebStore } from './platform/web/store';
 import { createAppCore } from './frame/app-core';
-import { loadScreen } from './frame/ui/route-views';
 import { connectHistory, followLink } from './frame/ui/history';
-import { holdFocusInPopups } from './frame/ui/popup-focus';
+import { loadOnce } from './frame/load-once';
+import type { ScreenLoader } from './frame/navigation';
+import { APP } from './config';
 import AppShell from './frame/ui/AppShell.vue';
+import HomeView from './pages/tab/homepage.vue';
+import homeScreen from './pages/tab/homepage';
+
+// The table of every route's files (a hundred screens, each with the files it needs) is no part
+// of the entry screen's first paint: it comes once that has painted, or at once for a linked
+// screen. The entry screen is in the app's own chunk already and opens without it.
+const routeTable = loadOnce(() => import('./frame/ui/route-views'));
+const loadScreen: ScreenLoader = (route) =>
+  route === APP.entryRoute
+    ? Promise.resolve({ factory: homeScreen, view: HomeView })
+    : routeTable.get().then((table) => table.loadScreen(route));
 
 export interface StartOptions {
   settings: Settings;
@@ -62,5 +74,9 @@ export async function start({ settings, store, link, linkAtOnce }: StartOptions)
   // the screen, and only then the screen. Escape closes the same, but never a screen.
   const dismissTop = () => platform.dismissOverlay() || core.nav.dismissPopup();
   connectHistory(core.nav, dismissTop, follow, opening);
+  // No popup opens before the first paint: the focus watch and the route table come after it.
+  await launched;
+  void routeTable.get().catch(() => undefined);
+  const { holdFocusInPopups } = await import('./frame/ui/popup-focus');
   holdFocusInPopups(document.body, dismissTop);
 }

@@ -13,18 +13,14 @@
 
 import type { FocusTrap } from 'focus-trap';
 import { loadOnce } from '../load-once';
+import { isDrawn } from './is-drawn';
+
+export { isDrawn };
 
 const trapLibrary = loadOnce(() => import('focus-trap'));
 
 /** A toast is a status message, never a place for the keyboard. */
 const POPUPS = '.van-popup[role="dialog"]:not(.van-toast), .sandbox-cashier[role="dialog"]';
-
-/**
- * Drawn at all. `checkVisibility` came to iOS web views only with 17.4; older ones ask whether
- * the element has a box (no box: hidden, itself or by an ancestor).
- */
-export const isDrawn = (el: Element): boolean =>
-  typeof el.checkVisibility === 'function' ? el.checkVisibility() : el.getClientRects().length > 0;
 
 /** Shown and not on its way out (Vue's leave transition keeps it drawn for a while). */
 function isOpen(el: HTMLElement): boolean {
