@@ -122,7 +122,7 @@ export function submitCertification(
   const last = latest(db, userId);
   if (last?.check_status === CHECK_STATUS.IN_REVIEW) refuse('认证审核中，请耐心等待');
   if (last?.check_status === CHECK_STATUS.PASSED) refuse('您已通过认证');
-  if (licence) makePrivate(where.dataDir, licence);
+  if (licence) makePrivate(db, where.dataDir, licence);
   const r = db
     .prepare(
       `INSERT OR IGNORE INTO certifications (user_id, auth_type, name, id_card, mobile, company_name,
@@ -152,14 +152,14 @@ function licenceOf(db: Db, userId: number, sent: string, where: { origin: string
 }
 
 /**
- * Moves the licences still among the public uploads (stored before licences were kept private)
+ * Keeps the licences still among the public uploads (stored before licences were kept private)
  * out of them; run at start.
  */
 export function keepLicencesPrivate(db: Db, dataDir: string): void {
   const rows = db
     .prepare("SELECT DISTINCT business_license AS path FROM certifications WHERE business_license <> ''")
     .all() as Array<{ path: string }>;
-  for (const { path } of rows) if (pictureState(dataDir, path) === 'public') makePrivate(dataDir, path);
+  for (const { path } of rows) if (pictureState(dataDir, path) === 'public') makePrivate(db, dataDir, path);
 }
 
 /** The staff's decision on a request in review; a refusal needs its reason. */

@@ -317,6 +317,18 @@ describe('certification', () => {
     expect(own && (await fetchPath(own)).statusCode).toBe(200);
   });
 
+  it("taking another member's picture as a licence leaves that picture where it is shown", async () => {
+    const owner = newMember(server.app);
+    const avatar = await uploadPicture(server.app, owner.token);
+    const path = new URL(avatar).pathname;
+    server.app.db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(path, owner.id);
+    const other = newMember(server.app);
+    expect(await submit(other, { ...(await enterprise(other)), business_license: avatar })).toMatchObject({
+      code: 1,
+    });
+    expect((await server.app.inject({ method: 'GET', url: path })).statusCode).toBe(200);
+  });
+
   it('takes a private licence again only from the member who sent it', async () => {
     const m = newMember(server.app);
     const form = await enterprise(m);

@@ -1,16 +1,19 @@
 // Pictures only their member and the shop's staff may see: a certification's business licence.
 // Every upload starts public (its random name is its only guard, and it is cached for a year), so
-// once a certification takes a picture, its file moves out of the public folder into
-// `private-uploads/`. From there it is served only at a signed address that runs out after a few
-// minutes, handed to the member in their own request's reply and to the staff page. A picture
+// once a certification takes a picture, a copy of it goes into `private-uploads/`, and the public
+// file goes only when nothing else of the shop names it: the address sent may be any picture (a
+// review's, an avatar, a chat picture), and moving that took it away from everyone else. From
+// there it is served only at a signed address that runs out after a few minutes, handed to the
+// member in their own request's reply and to the staff page. A picture
 // element cannot send the session token, so the address carries the permission itself; it never
 // carries the token, which would then sit in histories and logs.
 
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { existsSync, mkdirSync, renameSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db/database.ts';
 import { CONTENT_TYPES, type ImageType } from './image-type.ts';
 import { uploadName, uploadsDir } from './storage.ts';
 
@@ -38,12 +41,31 @@ export function pictureState(dataDir: string, path: string): PictureState {
   return existsSync(join(uploadsDir(dataDir), name)) ? 'public' : 'missing';
 }
 
-/** Moves a public upload into the private folder; its public address then answers 404. */
-export function makePrivate(dataDir: string, path: string): void {
+// Where the shop keeps addresses of uploads a member sent (each a path or an address holding it).
+const NAMED_IN = [
+  'SELECT 1 FROM users WHERE instr(avatar, ?) > 0',
+  'SELECT 1 FROM reviews WHERE instr(images, ?) > 0',
+  'SELECT 1 FROM orders WHERE instr(after_sale_images, ?) > 0',
+  'SELECT 1 FROM chat_messages WHERE instr(content, ?) > 0',
+];
+
+/** Whether anything but a certification names the upload (its file name is unique to it). */
+function namedElsewhere(db: Db, name: string): boolean {
+  return NAMED_IN.some((sql) => db.prepare(`${sql} LIMIT 1`).get(name) !== undefined);
+}
+
+/**
+ * Copies a public upload into the private folder (under its own name, so the member's form, which
+ * still holds the address after a refusal, names the same licence when sent again) and removes
+ * the public file unless another record of the shop shows it.
+ */
+export function makePrivate(db: Db, dataDir: string, path: string): void {
   const name = uploadName(path);
   if (name === null) return;
   const from = join(uploadsDir(dataDir), name);
-  if (existsSync(from)) renameSync(from, join(privateDir(dataDir), name));
+  if (!existsSync(from)) return;
+  copyFileSync(from, join(privateDir(dataDir), name));
+  if (!namedElsewhere(db, name)) rmSync(from, { force: true });
 }
 
 const signatureOf = (name: string, expires: number) =>
