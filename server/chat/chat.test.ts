@@ -287,6 +287,20 @@ describe('brakes on one member', () => {
     expect(messagesOf(await client.next()).map((x) => x.message)).toEqual(['1', '2', '3']);
   });
 
+  it('a reconnect brings no new allowance: the member who used it up is still refused', async () => {
+    const app = await chatServer({ chatLimits: { sendBurst: 3, sendsPerSecond: 1e-6 } });
+    const m = newMember(app);
+    const { client, id } = await conversation(app, m);
+    client.send(...['1', '2', '3'].map((t) => frames.sendMessage(id, t)));
+    for (let i = 0; i < 3; i++) await client.next();
+    client.ws.close();
+    await client.closed;
+    await expect.poll(() => app.chat.connectionCount).toBe(0);
+    const again = await memberClient(app, m);
+    again.send(frames.sendMessage(id, '4'));
+    expect(await again.next()).toMatchObject({ msgtype: 'send_message', code: 0 });
+  });
+
   it('refuses a message over the size limit with the reason and keeps the socket', async () => {
     const app = await chatServer();
     const { client, id } = await conversation(app, newMember(app));

@@ -230,7 +230,15 @@ export class ChatService {
 
   #forget(c: Connection): void {
     this.#connections.delete(c);
-    if (![...this.#connections].some((o) => o.user.id === c.user.id)) this.#allowance.delete(c.user.id);
+    // The allowance outlives the socket: forgotten with it, a reconnect brought a full burst, so
+    // a script sent a burst per reconnect. Only one that has refilled is dropped (it is the same
+    // as none), which keeps the map to the members sending now.
+    if ([...this.#connections].some((o) => o.user.id === c.user.id)) return;
+    const last = this.#allowance.get(c.user.id);
+    const { sendBurst, sendsPerSecond } = this.#limits;
+    if (last && last.left + ((Date.now() - last.at) / 1000) * sendsPerSecond >= sendBurst) {
+      this.#allowance.delete(c.user.id);
+    }
   }
 
   /** Takes one message from the member's allowance; false when it is used up. */
