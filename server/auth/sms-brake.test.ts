@@ -64,29 +64,36 @@ describe('the brake on SMS codes', () => {
     expect((await send(app, '13700000002')).msg).toMatch(/^获取验证码次数过多，请\d+小时后再试$/);
   });
 
-  it('sends one number only so many codes an hour and a day, whoever asks', async () => {
+  it('sends one number only so many codes an hour whoever asks, and a day for each asking address', async () => {
     const app = await startServer({ testMode: true });
     const mobile = '13912345678';
     const tries: Array<{ code: number; msg: string }> = [];
     // Each code a minute after the last (the resend interval), from a new client each time.
-    const tryHour = async () => {
+    await (async () => {
       for (let i = 0; i <= perNumber.hour; i++) {
-        tries.push(await send(app, mobile, `198.51.100.${tries.length + 1}`));
+        tries.push(await send(app, mobile, `198.51.100.${i + 1}`));
         later(61);
       }
-    };
-    await tryHour();
+    })();
     expect(tries.map((r) => r.code)).toEqual([...Array(perNumber.hour).fill(1), 0]);
     expect(tries.at(-1)?.msg).toMatch(/^该手机号获取验证码次数过多，请\d+分钟后再试$/);
-    for (let h = 1; h * perNumber.hour < perNumber.day; h++) {
+
+    // One address spending the number's day, hour by hour.
+    const fromOne: Array<{ code: number; msg: string }> = [];
+    for (let h = 0; h * perNumber.hour <= perNumber.day; h++) {
       later(HOUR);
-      await tryHour();
+      for (let i = 0; i <= perNumber.hour; i++) {
+        fromOne.push(await send(app, mobile, '203.0.113.7'));
+        later(61);
+      }
     }
-    expect(tries.filter((r) => r.code === 1)).toHaveLength(perNumber.day);
-    expect(tries.at(-1)?.msg).toMatch(/^该手机号获取验证码次数过多，请\d+小时后再试$/);
-    expect(messagesTo(app.db, mobile)).toHaveLength(perNumber.day);
+    expect(fromOne.filter((r) => r.code === 1)).toHaveLength(perNumber.day);
+    expect(fromOne.at(-1)?.msg).toMatch(/^该手机号获取验证码次数过多，请\d+小时后再试$/);
+    // The number's owner, asking from their own phone, still gets a code: nobody can spend their day.
+    later(HOUR);
+    expect(await send(app, mobile, '192.0.2.44')).toMatchObject({ code: 1 });
     later(24 * HOUR);
-    expect(await send(app, mobile)).toMatchObject({ code: 1 });
+    expect(await send(app, mobile, '203.0.113.7')).toMatchObject({ code: 1 });
   });
 
   it('counts only codes sent: a refused request or a resend within the minute costs nothing', async () => {

@@ -18,7 +18,7 @@ export const MAX_ATTEMPTS = 5;
 
 /**
  * Codes sent to one number, and to one client address (counted as the sign-in brake counts it),
- * per hour and per day. A person signs in or registers with one or two codes; a shop's wifi or a
+ * per hour and per day (a number's day counted for each asking address). A person signs in or registers with one or two codes; a shop's wifi or a
  * carrier's shared address may carry a few people at once; a script sending to a list of numbers
  * meets the address's hour after 20.
  */
@@ -70,8 +70,17 @@ function smsCounts(mobile: string, address: string): Counted[] {
     { max: l.hour, windowS: HOUR_S },
     { max: l.day, windowS: DAY_S },
   ];
+  const [numberHour, numberDay] = limits(SMS_BRAKE.perNumber);
   return [
-    { scope: 'sms-number', key: mobile, limits: limits(SMS_BRAKE.perNumber), refusal: SMS_BRAKE_MSG.number },
+    { scope: 'sms-number', key: mobile, limits: [numberHour], refusal: SMS_BRAKE_MSG.number },
+    // A number's day is counted per asking address too: counted alone, anyone could spend the
+    // number's day in a few minutes and keep its owner from signing in by code until tomorrow.
+    {
+      scope: 'sms-number-day',
+      key: `${mobile}|${addressKey(address)}`,
+      limits: [numberDay],
+      refusal: SMS_BRAKE_MSG.number,
+    },
     {
       scope: 'sms-address',
       key: addressKey(address),
