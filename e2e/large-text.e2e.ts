@@ -180,6 +180,12 @@ tour(
   [
     { name: 'profile', at: 'pages/mine/personal_information', ready: '[data-testid="nickname"]' },
     { name: 'certification', at: 'pages/mine/identity_authentication', ready: '[data-testid="steps"]' },
+    {
+      name: 'certification-again',
+      at: 'pages/mine/identity_authentication',
+      ready: '[data-testid="again"]',
+      then: (screen) => screen.getByTestId('again').click(),
+    },
     { name: 'settings', at: 'pages/login/setup' },
     { name: 'account', at: 'pages/login/account_manage' },
     { name: 'change-password', at: 'pages/login/change_password' },
