@@ -68,8 +68,15 @@ export default defineScreen((ctx) => {
 
   // Opened without a tab the screen waits with the empty text and asks for nothing.
   const tabChosen = ref(false);
+  // The overlay for a tab's first page only: a page appended under the cards while scrolling
+  // needs no overlay over the screen (it blocked every tap meanwhile and, shown and hidden once a
+  // page, had the phone lay out the whole document again twice per page).
   const orders = createList(state, 'orderList', (page) =>
-    ctx.api('/addons/zuriv/Order/index', { state: ORDER_TABS[state.current].state, page }, { loading: true }),
+    ctx.api(
+      '/addons/zuriv/Order/index',
+      { state: ORDER_TABS[state.current].state, page },
+      { loading: page === 1 },
+    ),
   );
   const showTab = (index: number) => {
     state.current = index;
@@ -136,15 +143,21 @@ export default defineScreen((ctx) => {
     delete() {},
   };
 
+  // One card per order object: a page appended makes cards for its own orders only, and the
+  // cards drawn already stay the same objects, so they are not drawn again. Orders are never
+  // changed in place: a change loads the pages again (`refresh`), with new objects.
+  const cardOf = new WeakMap<ListedOrder, OrderCard>();
+  const cardFor = (order: ListedOrder) => {
+    let card = cardOf.get(order);
+    if (!card) {
+      card = { order, stateText: listStateText(order), buttons: orderActions(order, 'list') };
+      cardOf.set(order, card);
+    }
+    return card;
+  };
   const view = reactive({
     tabs: ORDER_TABS.map((t) => t.caption),
-    cards: computed<OrderCard[]>(() =>
-      state.orderList.map((order) => ({
-        order,
-        stateText: listStateText(order),
-        buttons: orderActions(order, 'list'),
-      })),
-    ),
+    cards: computed<OrderCard[]>(() => state.orderList.map(cardFor)),
     /** The list's status; the order list has no end-of-list text, so its end reads as rows. */
     status: computed<ListStatus>(() => {
       if (!tabChosen.value) return 'empty';
