@@ -1,21 +1,51 @@
 // The browser platform: each concern in its own file, put together once at start-up.
 
-import type { Platform } from '../platform';
+import type { AppUpdates, Platform } from '../platform';
 import { createWebChrome } from './chrome';
 import { setWebClipboard } from './clipboard';
 import { createFileRegistry } from './files';
 import { createWebHttp } from './http';
 import { createWebNetwork } from './network';
-import { createWebUpdates } from './app-updates';
-import { createReverseGeocode, getWebLocation } from './location';
 import { createWebMedia } from './media';
 import { dismissTopOverlay } from './overlays';
 import { createWebRuntime } from './runtime';
 import { connectWebSocket } from './socket';
 import { createWebStore, type WebStore } from './store';
-import { createWebWeChatLogin } from './wechat';
 
 const SOCKET_CONNECT_TIMEOUT_MS = 60000;
+
+// The device position, the WeChat stand-in and the new-build watch are no part of the first
+// paint: their code comes on first use (the position and sign-in are asked for by a screen that
+// has painted) or, for the new-build watch, once the launch image has gone, as it did.
+const location = () => import('./location');
+
+function laterUpdates(launched: Promise<void>): AppUpdates {
+  const updates = launched
+    .then(() => import('./app-updates'))
+    .then(({ createWebUpdates }) => createWebUpdates(Promise.resolve()));
+  updates.catch(() => undefined);
+  return {
+    onReady(listener) {
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      updates.then(
+        (u) => {
+          if (!stopped) stop = u.onReady(listener);
+        },
+        () => undefined,
+      );
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+    apply: () =>
+      void updates.then(
+        (u) => u.apply(),
+        () => undefined,
+      ),
+  };
+}
 
 export interface WebPlatformSettings {
   /** Reverse geocoder answering GET ?lat=..&lng=.. with {city, district}. */
@@ -53,17 +83,17 @@ export async function createWebPlatform(
     download: http.download,
     connectSocket: (url, handlers) => connectWebSocket(url, handlers, SOCKET_CONNECT_TIMEOUT_MS),
     network: createWebNetwork(),
-    updates: createWebUpdates(settings.launched ?? Promise.resolve()),
+    updates: laterUpdates(settings.launched ?? Promise.resolve()),
 
     store,
 
-    getLocation: getWebLocation,
-    reverseGeocode: createReverseGeocode(settings.geocoderUrl),
+    getLocation: () => location().then((m) => m.getWebLocation()),
+    reverseGeocode: (coords) => location().then((m) => m.createReverseGeocode(settings.geocoderUrl)(coords)),
     chooseImage: media.chooseImage,
     saveImageToAlbum: media.saveImageToAlbum,
     setClipboard: setWebClipboard,
 
-    weChatLogin: createWebWeChatLogin(store, settings.sandbox),
+    weChatLogin: () => import('./wechat').then((m) => m.createWebWeChatLogin(store, settings.sandbox)()),
     // The cashier's code comes with the first payment, not in the first chunk the phone loads.
     requestPayment: async (provider, orderInfo) => {
       const { createWebPayment } = await import('./payment');
