@@ -427,6 +427,13 @@ export function textFaults(page: Page): Promise<TextFault[]> {
       }
       return true;
     };
+    // Under a bar at the foot of the screen (not a sheet raised over it) with its list at the end:
+    // no scrolling brings it out.
+    const leftUnder = (b: Box, own: Element | undefined, cover: Element | undefined) => {
+      if (!cover || cover === own || cover.closest('.van-popup, .van-overlay')) return false;
+      const c = cover.getBoundingClientRect();
+      return (c.top + c.bottom) / 2 > H / 2 && scrolledToEnd(b.el);
+    };
     const meets = (a: Box['r'], b: Box['r']) =>
       Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 &&
       Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2;
@@ -471,14 +478,14 @@ export function textFaults(page: Page): Promise<TextFault[]> {
         if (over) faults.push({ kind: 'overlap', texts: [label(b), label(over)] });
         else if ((!coverBar || coverBar === bar) && paints(hit))
           faults.push({ kind: 'overlap', texts: [label(b), named(hit)] });
-        // Under a bar at the foot of the screen (not a sheet raised over it) with its list at the
-        // end: no scrolling brings it out.
-        else if (coverBar && coverBar !== bar && !coverBar.closest('.van-popup, .van-overlay')) {
-          const c = coverBar.getBoundingClientRect();
-          if ((c.top + c.bottom) / 2 > H / 2 && scrolledToEnd(b.el))
-            faults.push({ kind: 'under-bar', texts: [label(b)] });
-        }
+        else if (leftUnder(b, bar, coverBar)) faults.push({ kind: 'under-bar', texts: [label(b)] });
         continue;
+      }
+      // Its top and foot: part of a line under a foot bar is as lost as the whole.
+      for (const y of [b.r.top + 2, b.r.bottom - 2]) {
+        const at = document.elementFromPoint((b.r.left + b.r.right) / 2, y);
+        if (at && !b.el.contains(at) && !at.contains(b.el) && leftUnder(b, bar, barOf(at)))
+          faults.push({ kind: 'under-bar', texts: [label(b)] });
       }
       // Its ends too: a picture, a mark or a line of its own layer drawn over part of it.
       for (const x of [b.r.left + 2, b.r.right - 2]) {
