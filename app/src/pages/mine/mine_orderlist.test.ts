@@ -77,6 +77,19 @@ describe('loading', () => {
     expect(sent(app, INDEX).at(-1)).toEqual({ state: '2', page: '1' });
   });
 
+  it("covers the screen while a tab's first page loads, not while a page is appended under the cards", async () => {
+    const { app, screen } = await openList('?type=0');
+    expect(app.platform.loading.shows).toBe(1);
+    screen.onReachBottom!();
+    await app.settle();
+    expect(screen.state.orderList).toHaveLength(4);
+    expect(app.platform.loading.shows).toBe(1);
+    screen.actions.chooseTab(2);
+    await app.settle();
+    expect(app.platform.loading.shows).toBe(2);
+    expect(app.platform.loading.visible).toBe(false);
+  });
+
   it('drops a page of the previous tab that arrives after another tab was chosen', async () => {
     const { app, screen } = await openList();
     const held = app.platform.defer(INDEX);
