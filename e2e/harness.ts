@@ -303,7 +303,7 @@ export async function expectAccessible(page: Page, screenName: string): Promise<
 // --- large text ------------------------------------------------------------------------------
 
 export interface TextFault {
-  kind: 'overlap' | 'off-screen' | 'off-bar' | 'off-control' | 'clipped' | 'under-bar';
+  kind: 'overlap' | 'off-screen' | 'off-bar' | 'off-control' | 'clipped' | 'under-bar' | 'squeezed';
   texts: string[];
 }
 
@@ -312,8 +312,9 @@ export interface TextFault {
  * it: each run of text is taken where it shows (cut to the boxes that clip it, left out where a
  * bar or sheet covers it), so content scrolling under a bar is no fault, but a bar's text over
  * another bar's, or over content, is; so is a line that a box too small for it cuts part way (an
- * ellipsis is a cut on purpose), a placeholder wider than its input, and text left under a bar
- * at the foot of the screen with its list scrolled to the end, where no scrolling brings it out.
+ * ellipsis is a cut on purpose), a placeholder wider than its input, a word squeezed into a
+ * column one character wide, and text left under a bar at the foot of the screen with its list
+ * scrolled to the end, where no scrolling brings it out.
  */
 export function textFaults(page: Page): Promise<TextFault[]> {
   return page.evaluate(() => {
@@ -365,6 +366,7 @@ export function textFaults(page: Page): Promise<TextFault[]> {
       return false;
     };
     const pushedOut: Text[] = [];
+    const squeezed: Text[] = [];
     const boxes: Box[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
@@ -377,8 +379,17 @@ export function textFaults(page: Page): Promise<TextFault[]> {
       range.selectNodeContents(n);
       // A run's box is its glyphs' full height, which a tight line height lets reach past the
       // line; the line is what is laid out, and what must stay clear of other lines.
-      const lineHeight = parseFloat(getComputedStyle(el).lineHeight);
-      for (const glyphs of range.getClientRects()) {
+      const style = getComputedStyle(el);
+      const lineHeight = parseFloat(style.lineHeight);
+      const lines = [...range.getClientRects()].filter((l) => l.width > 0);
+      // A word squeezed into a column a character wide, one character a line ("默" over "认").
+      if (
+        lines.length > 1 &&
+        [...n.data.trim()].length >= 2 &&
+        lines.every((l) => l.width < parseFloat(style.fontSize) * 1.5)
+      )
+        squeezed.push(n);
+      for (const glyphs of lines) {
         const spill = Number.isNaN(lineHeight) ? 0 : Math.max(0, (glyphs.height - lineHeight) / 2);
         const rect = new DOMRect(glyphs.x, glyphs.y + spill, glyphs.width, glyphs.height - 2 * spill);
         const { cut, ...r } = clipOf(el, rect);
@@ -498,6 +509,7 @@ export function textFaults(page: Page): Promise<TextFault[]> {
       if (b.cut) faults.push({ kind: 'clipped', texts: [label(b)] });
       shown.push(b);
     }
+    for (const n of squeezed) faults.push({ kind: 'squeezed', texts: [n.data.trim().slice(0, 24)] });
     for (const n of new Set(pushedOut))
       faults.push({ kind: 'off-screen', texts: [n.data.trim().slice(0, 24)] });
     // An input shows its text (what is typed in it, else its placeholder) on one line, and cuts
