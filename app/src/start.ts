@@ -34,6 +34,8 @@ export interface StartOptions {
 }
 
 export async function start({ settings, store, link, linkAtOnce }: StartOptions): Promise<void> {
+  // A linked screen opens through the route table: asked for at once, beside the platform.
+  if (link && linkAtOnce) routeTable.get().catch(() => undefined);
   let launchClosed!: () => void;
   const launched = new Promise<void>((resolve) => (launchClosed = resolve));
   const platform = await createWebPlatform(
