@@ -204,7 +204,7 @@ export const SUBMIT_TABLE: readonly TableRow[] = [
     tap: act('weChatLogin'),
     sends: '/api/User/thirdLogin',
   },
-  // The spec'd link: a second tap before the reply asks the server again, and the server's brake
+  // The code link on purpose: a second tap before the reply asks the server again, and the server's brake
   // decides how many codes go out; only one countdown runs.
   { route: 'pages/login/login', button: '获取验证码', why: 'a second tap asks again; the server brakes' },
   { route: 'pages/login/register', button: '获取验证码', why: 'a second tap asks again; the server brakes' },
