@@ -136,6 +136,10 @@ describe('keyboard', () => {
     await page.keyboard.press('Enter');
     const cart = screenOf(page, CART);
     await cart.getByTestId('cart-line').first().waitFor();
+    // As on home: the cart has loaded (its show reloads the lines under the overlay) before the
+    // keyboard moves on, or a Tab can land on a control the reload is replacing.
+    await page.waitForLoadState('networkidle');
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0);
     await tabTo(page, /提交订单/);
     await shot(page, 'access-keyboard-cart-submit');
     await page.keyboard.press('Enter');
