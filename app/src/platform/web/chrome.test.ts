@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 // The loading overlay asked for while the launch image still covers the screen opens once the
-// launch image has gone, and not at all when it was hidden meanwhile.
+// launch image has gone, and not at all when it was hidden meanwhile. Toasts speak as status
+// messages and are no place for the keyboard.
 
 import { describe, expect, it, vi } from 'vitest';
 import { createWebChrome } from './chrome';
@@ -44,5 +45,25 @@ describe('the loading overlay at start-up', () => {
     await vi.waitFor(() => expect(overlay()?.textContent).toContain('提交中'));
     chrome.hideLoading();
     await vi.waitFor(() => expect(overlay()).toBeNull());
+  });
+});
+
+describe('toasts', () => {
+  it.each([
+    [
+      'a message',
+      (c: ReturnType<typeof createWebChrome>) => c.toast('登录成功', { icon: 'success' }),
+      '登录成功',
+    ],
+    ['the loading overlay', (c: ReturnType<typeof createWebChrome>) => c.showLoading('加载中'), '加载中'],
+  ])('%s is a status the keyboard never stops on', async (_, show, text) => {
+    const chrome = createWebChrome();
+    await Promise.resolve();
+    show(chrome);
+    const shown = () =>
+      [...document.querySelectorAll<HTMLElement>('.van-toast')].find((el) => el.textContent?.includes(text));
+    await vi.waitFor(() => expect(shown()?.getAttribute('role')).toBe('status'));
+    expect(shown()!.hasAttribute('tabindex')).toBe(false);
+    chrome.hideLoading();
   });
 });

@@ -23,9 +23,15 @@ const DEFAULT_TOAST_MS = 1500;
 // Vant draws its toasts and its dialog as popups with the role "dialog" and no name (the
 // dialog's aria-labelledby holds the title text itself, not the id of an element). A toast is
 // a status message, so it says so; the dialog is named by its title, or by its text.
+// A toast is no stop for Tab either: Vant makes every popup focusable, and a toast that had the
+// focus when it went (1.5 s after "登录成功", while the keyboard was moving through the cart)
+// left the focus nowhere, so the next Tab went out of the page instead of to the next control.
 async function nameVantPopups(): Promise<void> {
   await nextTick();
-  for (const el of document.querySelectorAll('.van-toast[role="dialog"]')) el.setAttribute('role', 'status');
+  for (const el of document.querySelectorAll('.van-toast[role="dialog"]')) {
+    el.setAttribute('role', 'status');
+    el.removeAttribute('tabindex');
+  }
   for (const el of document.querySelectorAll('.van-dialog')) {
     const text = el.querySelector('.van-dialog__header, .van-dialog__message')?.textContent?.trim();
     if (text) el.setAttribute('aria-label', text);
