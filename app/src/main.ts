@@ -6,7 +6,7 @@
 import { APP, resolveSettings, TIMEOUTS } from './config';
 import { createWebStore } from './platform/web/store';
 import { sendEarly } from './platform/web/early-requests';
-import { requestFor, successData } from './frame/request';
+import { prepareCheck, requestFor, successData } from './frame/request';
 import type { EarlyRequest, EarlyStart } from './frame/early';
 import { STORE_KEYS, createAppStore } from './frame/store';
 import { parseTarget } from './frame/query';
@@ -54,6 +54,8 @@ let screenFilesArrived!: () => void;
 const screenFiles = new Promise<void>((resolve) => (screenFilesArrived = resolve));
 /** Sends `early`; resolves once it is sent. Its reply's picture and follow-up requests go too. */
 function sendOne(early: EarlyRequest): Promise<void> {
+  // The schemas its reply is read with, when they are not the first screens' (the cart's).
+  prepareCheck(early.path);
   return settings
     .then((s) => requestFor(s, store, early.path, early.fields))
     .then((req) => {

@@ -196,9 +196,29 @@ const replyCheck = loadOnce<ReplyCheck>(() => import('./reply-check'));
 /** Loads the reply check (once; a failed load is tried again by the next reply). */
 export const loadReplyCheck = (): Promise<ReplyCheck> => replyCheck.get();
 
-/** The check, waiting for it only when a reply is faster than its load; undefined if it cannot load. */
-const currentReplyCheck = async (): Promise<ReplyCheck['checkReply'] | undefined> =>
-  (replyCheck.value ?? (await loadReplyCheck().catch(() => undefined)))?.checkReply;
+/**
+ * Starts loading what a reply of `path` is checked with, as its request goes out: the schemas of
+ * an area the first screens do not read arrive beside the reply instead of after it.
+ */
+export function prepareCheck(path: string): void {
+  loadReplyCheck().then(
+    (check) => check.prepare(path),
+    () => undefined,
+  );
+}
+
+/**
+ * A success's `data` read through the contract, waiting for the check only when a reply is faster
+ * than its load; undefined when it cannot load (the app lost its connection while loading).
+ */
+async function checkedData(path: EndpointPath, data: unknown): Promise<{ data: unknown } | undefined> {
+  try {
+    const check = replyCheck.value ?? (await loadReplyCheck());
+    return { data: await check.checkReply(path, data) };
+  } catch {
+    return undefined;
+  }
+}
 
 /**
  * A stored copy of a reply of `path` (a cache), or undefined when there is none or it is not
@@ -236,10 +256,9 @@ async function readReply(path: EndpointPath, reply: HttpReply): Promise<Reading>
   const kept = parsed.json ? parsed.value : parsed.text;
   if (!envelope) return { ok: false, kind: 'unhandled', kept };
   if (isSuccess(envelope.code)) {
-    const check = await currentReplyCheck();
+    const checked = await checkedData(path, envelope.data);
     // The app cannot read replies (it lost its connection while loading): as if none came.
-    if (!check) return { ok: false, kind: 'no_reply' };
-    return { ok: true, data: check(path, envelope.data) };
+    return checked ? { ok: true, data: checked.data } : { ok: false, kind: 'no_reply' };
   }
   switch (envelope.code) {
     case CODE.REFUSED:
@@ -344,6 +363,7 @@ export function createRequestLayer(deps: {
     const dropOverlay = holdOverlay(options);
     let reading: Reading;
     try {
+      prepareCheck(path);
       const request = await requestFor(settings, store, path, fields as Fields, options?.method ?? 'POST');
       let reply: HttpReply | undefined;
       try {
