@@ -79,7 +79,9 @@ export default defineConfig({
   build: {
     outDir: process.env.MEROVAN_DIST ? resolve(process.env.MEROVAN_DIST) : r('./app/dist'),
     emptyOutDir: true,
-    target: 'es2020',
+    // Class fields and `??=` as written: es2020 rewrote them into longer code in the first chunk.
+    // Every phone browser of the last years reads ES2022 syntax (Chrome 94, Safari 16.4 on).
+    target: 'es2022',
     reportCompressedSize: false,
     // Read by the benchmark to find what the entry route loads.
     manifest: true,
