@@ -42,8 +42,8 @@ async function settled(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
   await page.waitForFunction(
     () =>
-      ![...document.querySelectorAll('.van-toast--loading, .van-skeleton, .van-loading')].some((e) =>
-        e.checkVisibility(),
+      ![...document.querySelectorAll('.van-toast--loading, [data-testid="list-loading"], .van-loading')].some(
+        (e) => e.checkVisibility(),
       ),
   );
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
