@@ -1,6 +1,9 @@
 // Start-up, second part (the app's code, asked for by index.html beside the entry script): the
 // platform, the shared operations, then the entry screen, or a linked screen over it.
 
+// Vant's variables and element resets first, as every Vant component brings them: the first
+// screen draws with none of Vant's components, and its text, buttons and lists must look the same.
+import 'vant/es/style/base.css';
 import './frame/ui/theme.css';
 import { createApp, nextTick } from 'vue';
 import type { Settings } from './config';

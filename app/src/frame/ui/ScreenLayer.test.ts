@@ -4,7 +4,7 @@
 
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, ref } from 'vue';
 import { findRoute } from '../routes';
 import { ScreenInstance, type Navigator } from '../navigation';
 import ScreenLayer from './ScreenLayer.vue';
@@ -74,5 +74,30 @@ describe('placeholder of a screen not written yet', () => {
     const w = layer('pages/mine/figure_download', Placeholder);
     await w.find('.title-bar__back').trigger('click');
     expect((w.props('inst') as ScreenInstance).ctx.back).toHaveBeenCalledOnce();
+  });
+});
+
+describe('pull-down refresh', () => {
+  it('arrives after the first paint and takes the view in as it is, never drawing it again', async () => {
+    let setups = 0;
+    const counter = defineComponent({
+      setup() {
+        setups++;
+        const taps = ref(0);
+        return () => h('button', { class: 'taps', onClick: () => taps.value++ }, String(taps.value));
+      },
+    });
+    expect(findRoute('pages/tab/homepage')!.pullDownRefresh).toBe(true);
+    const w = layer('pages/tab/homepage', counter);
+    const drawn = w.get('.taps').element;
+    // Drawn at once, before the refresh's code is here, and used meanwhile.
+    expect(w.find('.van-pull-refresh').exists()).toBe(false);
+    await w.get('.taps').trigger('click');
+    // Its code is asked for once the frame has painted; here it is loaded already.
+    await import('./pull-refresh');
+    await vi.waitFor(() => expect(w.find('.van-pull-refresh__track .taps').exists()).toBe(true));
+    expect(w.get('.taps').element).toBe(drawn);
+    expect(w.get('.taps').text()).toBe('1');
+    expect(setups).toBe(1);
   });
 });
