@@ -20,6 +20,7 @@ describe('the rows of a long list kept in the DOM', () => {
     ['at the top', list({}), 0, 5],
     ['scrolled into the list', list({ viewTop: 1100 }), 10, 15],
     ['with a margin above and below', list({ viewTop: 1100, margin: 220 }), 8, 17],
+    ['with a margin above only', list({ viewTop: 1100, margin: 220, marginBelow: 0 }), 8, 15],
     ['at the end', list({ viewTop: 10890 - 500 }), 94, 100],
     ['above the list (a header in view)', list({ viewTop: -300 }), 0, 2],
     ['far below the list', list({ viewTop: 50000 }), 99, 100],

@@ -14,6 +14,8 @@ export interface WindowInput {
   viewTop: number;
   viewHeight: number;
   margin: number;
+  /** The margin below the visible part, when it is not `margin`. */
+  marginBelow?: number;
 }
 
 export interface RowWindow {
@@ -28,7 +30,7 @@ export interface RowWindow {
 export function windowOf(w: WindowInput): RowWindow {
   const height = (r: number) => w.heights[r] ?? w.estimate;
   const from = w.viewTop - w.margin;
-  const to = w.viewTop + w.viewHeight + w.margin;
+  const to = w.viewTop + w.viewHeight + (w.marginBelow ?? w.margin);
   let top = 0;
   let first = 0;
   // Rows wholly above the window; the last row always stays, so there is something to measure.
