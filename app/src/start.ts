@@ -11,6 +11,7 @@ import { createWebPlatform } from './platform/web';
 import type { WebStore } from './platform/web/store';
 import { createAppCore } from './frame/app-core';
 import { connectHistory, followLink } from './frame/ui/history';
+import { holdFetchAheadForLead } from './frame/ui/lead-picture';
 import { loadOnce } from './frame/load-once';
 import type { ScreenLoader } from './frame/navigation';
 import { APP } from './config';
@@ -41,8 +42,15 @@ export async function start({ settings, store, link, linkAtOnce }: StartOptions)
   if (link && linkAtOnce) routeTable.get().catch(() => undefined);
   let launchClosed!: () => void;
   const launched = new Promise<void>((resolve) => (launchClosed = resolve));
+  const ahead = holdFetchAheadForLead(launched);
   const platform = await createWebPlatform(
-    { geocoderUrl: settings.geocoderUrl, sandbox: settings.sandbox, apiUrl: settings.apiUrl, launched },
+    {
+      geocoderUrl: settings.geocoderUrl,
+      sandbox: settings.sandbox,
+      apiUrl: settings.apiUrl,
+      launched,
+      fetchAhead: ahead,
+    },
     store,
   );
   const core = createAppCore({
@@ -79,8 +87,9 @@ export async function start({ settings, store, link, linkAtOnce }: StartOptions)
   // the screen, and only then the screen. Escape closes the same, but never a screen.
   const dismissTop = () => platform.dismissOverlay() || core.nav.dismissPopup();
   connectHistory(core.nav, dismissTop, follow, opening);
-  // No popup opens before the first paint: the focus watch and the route table come after it.
-  await launched;
+  // No popup opens before the first paint: the focus watch and the route table come after it,
+  // and after the first screen's lead picture.
+  await ahead;
   void routeTable.get().catch(() => undefined);
   const { holdFocusInPopups } = await import('./frame/ui/popup-focus');
   holdFocusInPopups(document.body, dismissTop);

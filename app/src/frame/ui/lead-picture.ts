@@ -6,7 +6,35 @@ import { inject, onBeforeUnmount, provide, ref, type InjectionKey, type Ref } fr
 
 export const LEAD_FALLBACK_MS = 1000;
 
-const HELD: InjectionKey<Readonly<Ref<boolean>>> = Symbol('pictures-held');
+// What start-up fetches ahead of need (the route table, the code of popups, overlays and the
+// offline line, the next screen's files, the new-build watch) waits for the first screen's lead
+// picture as well: fetched as the first screen painted, its 35 KB shared the slow link with the
+// home screen's banner and held its largest paint up by about 150 ms.
+let ahead: Promise<void> = Promise.resolve();
+let openAhead: (() => void) | undefined;
+let leadHeld = false;
+
+/**
+ * Start-up: from now on `fetchAhead()` settles once a screen's lead picture has loaded or failed
+ * (or its fallback has passed), or once `launched` has come without a screen holding one.
+ */
+export function holdFetchAheadForLead(launched: Promise<void>): Promise<void> {
+  ahead = new Promise((resolve) => (openAhead = resolve));
+  void launched.then(() => {
+    if (!leadHeld) openAhead?.();
+  });
+  return ahead;
+}
+
+/** Settles when what is fetched ahead of need may go (at once where start-up held nothing). */
+export const fetchAhead = (): Promise<void> => ahead;
+
+interface LeadHold {
+  held: Readonly<Ref<boolean>>;
+  release(): void;
+}
+
+const HOLD: InjectionKey<LeadHold> = Symbol('pictures-held');
 
 /**
  * In a screen view: holds the pictures of the components below it (`usePicturesHeld`) until
@@ -14,16 +42,26 @@ const HELD: InjectionKey<Readonly<Ref<boolean>>> = Symbol('pictures-held');
  */
 export function holdPicturesForLead(fallbackMs = LEAD_FALLBACK_MS) {
   const held = ref(true);
+  leadHeld = true;
   const release = () => {
     held.value = false;
+    openAhead?.();
   };
   const timer = setTimeout(release, fallbackMs);
   onBeforeUnmount(() => clearTimeout(timer));
-  provide(HELD, held);
+  provide(HOLD, { held, release });
   return { held, release };
 }
 
 /** True while the pictures of this part of the screen wait for the lead picture. */
 export function usePicturesHeld(): Readonly<Ref<boolean>> {
-  return inject(HELD, ref(false));
+  return inject(HOLD, undefined)?.held ?? ref(false);
+}
+
+/**
+ * For the lead picture drawn by a component below the screen view (the category tab's first
+ * product): what it calls once it has loaded or failed. Does nothing where nothing is held.
+ */
+export function useLeadSettled(): () => void {
+  return inject(HOLD, undefined)?.release ?? (() => undefined);
 }

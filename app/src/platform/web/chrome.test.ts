@@ -38,6 +38,30 @@ describe('the loading overlay at start-up', () => {
     await vi.waitFor(() => expect(overlay()).toBeNull());
   });
 
+  it.each([
+    ['still wanted when the first picture is in: it opens then', false, true],
+    ['hidden before: it never opens', true, false],
+  ])(
+    'asked for after the launch, before the first screen has its lead picture: %s',
+    async (_, hideFirst, opens) => {
+      const ahead = deferred();
+      const chrome = createWebChrome(Promise.resolve(), ahead.promise);
+      await Promise.resolve();
+      chrome.showLoading('加载中');
+      await new Promise((r) => setTimeout(r, 50));
+      expect(overlay()).toBeNull();
+      if (hideFirst) chrome.hideLoading();
+      ahead.resolve();
+      if (opens) await vi.waitFor(() => expect(overlay()?.textContent).toContain('加载中'));
+      else {
+        await new Promise((r) => setTimeout(r, 50));
+        expect(overlay()).toBeNull();
+      }
+      chrome.hideLoading();
+      await vi.waitFor(() => expect(overlay()).toBeNull());
+    },
+  );
+
   it('opens at once after start-up', async () => {
     const chrome = createWebChrome();
     await Promise.resolve();

@@ -7,7 +7,7 @@
 //
 // Their code and styles (with the icon font's long list of classes) are not in the first chunk:
 // the first screen shows none of them before it has painted, and on a slow link every kilobyte
-// ahead of its first picture holds that picture up. They are fetched as the launch image goes;
+// ahead of its first picture holds that picture up. They are fetched once that picture is in;
 // what is asked for before they have come is shown when they come, in the order asked.
 
 import { nextTick } from 'vue';
@@ -47,8 +47,14 @@ export interface WebChrome {
   statusBarHeight(): number;
 }
 
-/** `launched` settles when the launch image has gone and the first screen shows. */
-export function createWebChrome(launched: Promise<void> = Promise.resolve()): WebChrome {
+/**
+ * `launched` settles when the launch image has gone and the first screen shows; the views' code
+ * is fetched ahead of need once `ahead` settles (the first screen's lead picture is in).
+ */
+export function createWebChrome(
+  launched: Promise<void> = Promise.resolve(),
+  ahead: Promise<void> = launched,
+): WebChrome {
   const views = loadOnce<OverlayViews>(() =>
     import('./overlay-views').then((mod) => {
       mod.allowMultipleToast();
@@ -62,11 +68,14 @@ export function createWebChrome(launched: Promise<void> = Promise.resolve()): We
   // The first screen asks for the loading overlay while the launch image still covers it. Shown
   // then, it would be unseen, and opening it makes the browser lay out the page it is still
   // building (the first paint waited ~60 ms for it on a slow phone). It opens once the launch
-  // image has gone and its code is here, if it is still wanted then.
+  // image has gone and its code is here, if it is still wanted then. Its code is not fetched for
+  // it before the first screen's lead picture is in: the home screen's first requests wanted it
+  // for 200 ms, and its 16 KB, come after they had been answered, shared the link with the banner.
   let launching = true;
+  let aheadWaits = true;
   let wantedLoading: string | undefined;
   const applyLoading = () => {
-    if (launching) return;
+    if (launching || (aheadWaits && views.value === undefined)) return;
     void loadViews().then(
       (v) => {
         if (wantedLoading === undefined) {
@@ -83,6 +92,10 @@ export function createWebChrome(launched: Promise<void> = Promise.resolve()): We
   };
   void launched.then(() => {
     launching = false;
+    applyLoading();
+  });
+  void ahead.then(() => {
+    aheadWaits = false;
     void loadViews().catch(() => undefined);
     applyLoading();
   });

@@ -16,11 +16,11 @@ const SOCKET_CONNECT_TIMEOUT_MS = 60000;
 
 // The device position, the WeChat stand-in and the new-build watch are no part of the first
 // paint: their code comes on first use (the position and sign-in are asked for by a screen that
-// has painted) or, for the new-build watch, once the launch image has gone, as it did.
+// has painted) or, for the new-build watch, once the first screen is in (`fetchAhead`).
 const location = () => import('./location');
 
-function laterUpdates(launched: Promise<void>): AppUpdates {
-  const updates = launched
+function laterUpdates(ahead: Promise<void>): AppUpdates {
+  const updates = ahead
     .then(() => import('./app-updates'))
     .then(({ createWebUpdates }) => createWebUpdates(Promise.resolve()));
   updates.catch(() => undefined);
@@ -56,6 +56,8 @@ export interface WebPlatformSettings {
   apiUrl?: string;
   /** Settles when the launch image has gone (overlays wait for it; see chrome.ts). */
   launched?: Promise<void>;
+  /** Settles when code not needed yet may be fetched (the first screen's lead picture is in). */
+  fetchAhead?: Promise<void>;
 }
 
 /** `store` is the one start-up opened already, if it did: two copies of it would drift apart. */
@@ -65,7 +67,7 @@ export async function createWebPlatform(
 ): Promise<Platform> {
   const files = createFileRegistry();
   const http = createWebHttp(files);
-  const chrome = createWebChrome(settings.launched);
+  const chrome = createWebChrome(settings.launched, settings.fetchAhead ?? settings.launched);
   const media = createWebMedia(files);
 
   return {
@@ -83,7 +85,7 @@ export async function createWebPlatform(
     download: http.download,
     connectSocket: (url, handlers) => connectWebSocket(url, handlers, SOCKET_CONNECT_TIMEOUT_MS),
     network: createWebNetwork(),
-    updates: laterUpdates(settings.launched ?? Promise.resolve()),
+    updates: laterUpdates(settings.fetchAhead ?? settings.launched ?? Promise.resolve()),
 
     store,
 
