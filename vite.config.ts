@@ -29,6 +29,11 @@ export default defineConfig({
       // The toasts and the dialog, loaded as the first screen has painted: in one file, not
       // spread over the chunks of whichever screens share their Vant pieces.
       overlays: ['src/platform/web/overlay-views.ts'],
+      // The one list view, used by the category tab and a dozen screens: left to itself it went
+      // into the product detail's file, and a category tab opened by a link fetched that and the
+      // Vant controls it brings (22 KB) beside its first product picture. Named before the
+      // product detail, whose group would take it first.
+      list: ['src/frame/ui/ListView.vue'],
       // What a shared link opens most: the product detail.
       product: ['src/pages/index/goodsDetails.vue', 'src/pages/index/goodsDetails.ts'],
       // The category and cart tabs, as a reload or a link opens them: one file each, not a dozen
@@ -37,7 +42,10 @@ export default defineConfig({
       cart: ['src/pages/tab/shopcart.vue', 'src/pages/tab/shopcart.ts'],
     }),
     // The reply check is loaded lazily by the request layer, which every first reply waits for.
-    entryRoutePreload('src/start.ts', 'pages/tab/homepage.vue', 'src/frame/reply-check.ts'),
+    entryRoutePreload(
+      ['src/start.ts', 'pages/tab/homepage.vue', 'src/frame/reply-check.ts'],
+      'src/frame/ui/route-views.ts',
+    ),
     compileEagerly('boot', 'app', 'product', 'category', 'cart'),
     // Before the brotli copies, so the service worker's own files get theirs too.
     ...installableApp({

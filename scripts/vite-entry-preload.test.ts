@@ -173,7 +173,7 @@ describe('the chunk rule', () => {
         moduleIds: ['/r/app/src/start.ts', '/r/app/src/pages/tab/homepage.vue'],
       },
     } as Rollup.OutputBundle;
-    const { handler } = entryRoutePreload('pages/tab/homepage.vue').transformIndexHtml as unknown as {
+    const { handler } = entryRoutePreload(['pages/tab/homepage.vue']).transformIndexHtml as unknown as {
       handler: (html: string, ctx: { bundle: Rollup.OutputBundle }) => Array<{ attrs: { href?: string } }>;
     };
     const hrefs = handler('', { bundle: grouped }).flatMap((t) => t.attrs.href ?? []);

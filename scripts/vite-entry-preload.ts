@@ -13,7 +13,7 @@ type OutputChunk = Rollup.OutputChunk;
 
 type Chunk = OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
 
-import { ROUTE_FILES_ID } from '../app/src/frame/ui/route-files.ts';
+import { ROUTE_FILES_ID, ROUTE_TABLE_KEY } from '../app/src/frame/ui/route-files.ts';
 
 const ROUTE_MODULE = /\/src\/(pages\/[^.]+)\.(vue|ts)$/;
 
@@ -85,8 +85,19 @@ export function routeFiles(bundle: OutputBundle, known: Set<string>): Record<str
   );
 }
 
-/** Preloads the chunks of the modules named `moduleNames`, with their imports and styles. */
-export function entryRoutePreload(...moduleNames: string[]): Plugin {
+/** The route table's files that `known` does not hold, under their key (none without a table). */
+function tableFiles(bundle: OutputBundle, known: Set<string>, routeTable: string | undefined) {
+  if (!routeTable) return {};
+  const { scripts, styles } = filesOf(bundle, chunkOf(bundle, routeTable));
+  return { [ROUTE_TABLE_KEY]: [...scripts, ...styles].filter((f) => !known.has(f)) };
+}
+
+/**
+ * Preloads the chunks of the modules named `moduleNames`, with their imports and styles, and
+ * writes each route's other files into the page; `routeTable` names the route table's module,
+ * whose files are listed under their own key.
+ */
+export function entryRoutePreload(moduleNames: string[], routeTable?: string): Plugin {
   return {
     name: 'merovan-entry-route-preload',
     apply: 'build',
@@ -125,7 +136,10 @@ export function entryRoutePreload(...moduleNames: string[]): Plugin {
             tag: 'script',
             attrs: { type: 'application/json', id: ROUTE_FILES_ID },
             // "<" never appears in file names; escaped all the same, so nothing closes the tag.
-            children: JSON.stringify(routeFiles(bundle, known)).replace(/</g, '\\u003c'),
+            children: JSON.stringify({
+              ...tableFiles(bundle, known, routeTable),
+              ...routeFiles(bundle, known),
+            }).replace(/</g, '\\u003c'),
             // Most of the page's bytes, and read only once the page has been parsed: after the
             // head, so the browser asks for the head's files before the list has arrived.
             injectTo: 'body' as const,

@@ -80,11 +80,12 @@ function sendOne(early: EarlyRequest): Promise<void> {
     .catch(() => undefined);
 }
 const sent = requests.map(sendOne);
-// The linked screen's files after its first requests: the link carries a few at a time, and a
-// small reply queued behind a dozen files would come last.
+// The linked screen's files (and the route table's, which it opens through) after its first
+// requests: the link carries a few at a time, and a small reply queued behind a dozen files
+// would come last.
 if (linkAtOnce)
   void Promise.all(sent)
-    .then(() => prefetchRouteFiles(first.route))
+    .then(() => prefetchRouteFiles(first.route, document, { withTable: true }))
     .then(screenFilesArrived);
 
 void Promise.all([settings, app]).then(([s, { start }]) => start({ settings: s, store, link, linkAtOnce }));

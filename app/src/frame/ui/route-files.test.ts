@@ -3,7 +3,7 @@
 // them, and the start-up hears when all have arrived (its first picture waits for that).
 
 import { afterEach, describe, expect, it } from 'vitest';
-import { ROUTE_FILES_ID, prefetchRouteFiles } from './route-files';
+import { ROUTE_FILES_ID, ROUTE_TABLE_KEY, prefetchRouteFiles } from './route-files';
 
 afterEach(() => {
   document.head.innerHTML = '';
@@ -35,6 +35,19 @@ describe('prefetchRouteFiles', () => {
     expect(settled).toBe(false);
     links[1].dispatchEvent(new Event('error'));
     await done;
+  });
+
+  it.each([
+    ['the route table first, then the screen', 'pages/a/b', ['assets/table.js', 'assets/b.js']],
+    ['the route table alone, for a screen with no files of its own', 'pages/x/y', ['assets/table.js']],
+  ])('with the route table: %s', (_, route, wanted) => {
+    const doc = pageWith(
+      JSON.stringify({ [ROUTE_TABLE_KEY]: ['assets/table.js'], 'pages/a/b': ['assets/b.js'] }),
+    );
+    void prefetchRouteFiles(route, doc, { withTable: true });
+    expect([...doc.head.querySelectorAll('link')].map((l) => new URL(l.href).pathname.slice(1))).toEqual(
+      wanted,
+    );
   });
 
   it.each([

@@ -3,17 +3,33 @@
 // with them, beside the app's own code, instead of after it.
 
 export const ROUTE_FILES_ID = 'route-files';
+/**
+ * The key of the route table's own files: every screen but the entry screen opens through it, so
+ * a linked screen needs them as much as its own (fetched after the app's code, they held a linked
+ * cart's first render up by a quarter of a second).
+ */
+export const ROUTE_TABLE_KEY = '*';
 
 /**
- * Asks for a route's files now; the screen's own load later takes them from the cache. Settles
- * once each has arrived or failed.
+ * Asks for a route's files now (with `withTable`, the route table's too); the screen's own load
+ * later takes them from the cache. Settles once each has arrived or failed.
  */
-export function prefetchRouteFiles(route: string, doc: Document = document): Promise<void> {
+export function prefetchRouteFiles(
+  route: string,
+  doc: Document = document,
+  { withTable = false } = {},
+): Promise<void> {
   let files: unknown;
   try {
-    files = (JSON.parse(doc.getElementById(ROUTE_FILES_ID)?.textContent ?? '{}') as Record<string, unknown>)[
-      route
-    ];
+    const all = JSON.parse(doc.getElementById(ROUTE_FILES_ID)?.textContent ?? '{}') as Record<
+      string,
+      unknown
+    >;
+    const list = (key: string) => (Array.isArray(all[key]) ? (all[key] as unknown[]) : []);
+    files =
+      Array.isArray(all[route]) || withTable
+        ? [...(withTable ? list(ROUTE_TABLE_KEY) : []), ...list(route)]
+        : undefined;
   } catch {
     return Promise.resolve();
   }
