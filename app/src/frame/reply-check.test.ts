@@ -11,10 +11,17 @@ import { checkCopy, checkedAtOnce } from './reply-check';
 import homeStart from '@/pages/tab/homepage.start';
 import detailStart from '@/pages/index/goodsDetails.start';
 import categoryStart from '@/pages/tab/classification.start';
+import cartStart from '@/pages/tab/shopcart.start';
 
 describe('the reply check', () => {
-  it('checks the home, product and category tabs’ first replies and the kept catalogue at once', async () => {
-    const app = await createTestApp({ store: { city: { area_id: 330100, area_name: '杭州市' } } });
+  it('checks the first replies of the home, a product, the category and cart tabs, and the kept catalogue, at once', async () => {
+    const app = await createTestApp({
+      store: {
+        city: { area_id: 330100, area_name: '杭州市' },
+        has_read_privacy: true,
+        token: { token: 't', user_id: 9 },
+      },
+    });
     const early = ([link, start]: [string, EarlyStart]) =>
       start(parseTarget(link, undefined).query, app.core.store).map((e) => e.path);
     const paths = [
@@ -23,6 +30,7 @@ describe('the reply check', () => {
           ['/pages/tab/homepage', homeStart],
           ['/pages/index/goodsDetails?id=7', detailStart],
           ['/pages/tab/classification', categoryStart],
+          ['/pages/tab/shopcart', cartStart],
         ] as Array<[string, EarlyStart]>
       ).flatMap(early),
       ...Object.values(KEPT_PARTS),

@@ -1,8 +1,8 @@
 // The reply check, in a module of its own so that the schemas and their library load beside the
 // entry bundle rather than inside it: the first screen renders before any reply can arrive.
 // Only the areas of the contract the first screens read come with it (the frame's own replies,
-// the catalogue, the banners and cities): the home, a product link and the category tab check
-// their first replies, and the home its kept catalogue, without waiting for anything. The rest of
+// the catalogue, the banners and cities, the cart): the home, a product link, the category and
+// cart tabs check their first replies, and the home its kept catalogue, without waiting. The rest of
 // the contract is one file more, asked for when a request of another area goes out, so it arrives
 // beside that request's reply.
 
@@ -11,9 +11,15 @@ import { exactly, read, type Schema } from '@contract/schema';
 import { frameEndpoints } from '@contract/frame';
 import { catalogueEndpoints } from '@contract/catalogue';
 import { discoveryEndpoints } from '@contract/discovery';
+import { cartEndpoints } from '@contract/cart';
 import { loadOnce } from './load-once';
 
-const FIRST: EndpointTable = { ...frameEndpoints, ...catalogueEndpoints, ...discoveryEndpoints };
+const FIRST: EndpointTable = {
+  ...frameEndpoints,
+  ...catalogueEndpoints,
+  ...discoveryEndpoints,
+  ...cartEndpoints,
+};
 
 // Every endpoint, from the one map that declares them (the first areas' entries are the same
 // schemas as above, shared, not a second copy).
