@@ -91,3 +91,30 @@ describe('toasts', () => {
     chrome.hideLoading();
   });
 });
+
+describe('messages', () => {
+  /** Every message drawn from now on, by its text. */
+  function drawn(): string[] {
+    const texts: string[] = [];
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const node of r.addedNodes)
+          if (node instanceof HTMLElement)
+            for (const el of [node, ...node.querySelectorAll<HTMLElement>('*')])
+              if (el.classList.contains('van-toast--text')) texts.push(el.textContent?.trim() ?? '');
+    }).observe(document.body, { childList: true, subtree: true });
+    return texts;
+  }
+
+  it('the same message asked for twice while it shows is drawn once; another replaces it', async () => {
+    const chrome = createWebChrome();
+    const texts = drawn();
+    chrome.toast('网络不可用，请稍后再试');
+    await vi.waitFor(() => expect(texts).toHaveLength(1));
+    chrome.toast('网络不可用，请稍后再试');
+    await new Promise((r) => setTimeout(r, 50));
+    chrome.toast('加入成功');
+    await vi.waitFor(() => expect(texts).toContain('加入成功'));
+    expect(texts).toEqual(['网络不可用，请稍后再试', '加入成功']);
+  });
+});

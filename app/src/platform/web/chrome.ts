@@ -64,6 +64,7 @@ export function createWebChrome(
   const loadViews = views.get;
 
   let textToast: Toast | undefined;
+  let shown = { text: '', until: 0 };
   let loading: Toast | undefined;
   // The first screen asks for the loading overlay while the launch image still covers it. Shown
   // then, it would be unseen, and opening it makes the browser lay out the page it is still
@@ -130,6 +131,13 @@ export function createWebChrome(
 
   return {
     toast(text, options) {
+      const duration = options?.duration ?? DEFAULT_TOAST_MS;
+      // The same message again while it still shows (two requests of one tap failing offline
+      // alike) is not shown twice: replaced by itself it flickered, and stood on the screen twice
+      // while the first one faded.
+      const now = performance.now();
+      if (text === shown.text && now < shown.until) return;
+      shown = { text, until: now + duration };
       void loadViews().then(
         ({ showToast }) => {
           // A new message replaces the previous one instead of stacking on top of it.
@@ -137,7 +145,7 @@ export function createWebChrome(
           textToast = showToast({
             type: options?.icon === 'success' ? 'success' : 'text',
             message: text,
-            duration: options?.duration ?? DEFAULT_TOAST_MS,
+            duration,
           });
           void nameVantPopups();
         },
