@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-// The loading overlay asked for while the launch image still covers the screen opens once the
-// launch image has gone, and not at all when it was hidden meanwhile. Toasts speak as status
-// messages and are no place for the keyboard.
+// The loading overlay asked for while the launch image still covers the screen, or before the
+// first screen's lead picture is in, opens once that is over, and not at all when it was hidden
+// meanwhile. Toasts speak as status messages, are no place for the keyboard, and a message asked
+// for again while it shows stands once.
 
 import { describe, expect, it, vi } from 'vitest';
 import { createWebChrome } from './chrome';
@@ -19,16 +20,22 @@ const deferred = () => {
 
 describe('the loading overlay at start-up', () => {
   it.each([
-    ['still wanted when the launch image goes: it opens then', false, true],
-    ['hidden before the launch image goes: it never opens', true, false],
-  ])('%s', async (_, hideFirst, opens) => {
-    const launch = deferred();
-    const chrome = createWebChrome(launch.promise);
+    ['still wanted when the launch image goes: it opens then', 'launch', false, true],
+    ['hidden before the launch image goes: it never opens', 'launch', true, false],
+    ["still wanted when the first screen's lead picture is in: it opens then", 'lead', false, true],
+    ['hidden before the lead picture is in: it never opens', 'lead', true, false],
+  ] as const)('%s', async (_, waitsFor, hideFirst, opens) => {
+    const gate = deferred();
+    const chrome =
+      waitsFor === 'launch'
+        ? createWebChrome(gate.promise)
+        : createWebChrome(Promise.resolve(), gate.promise);
+    await Promise.resolve();
     chrome.showLoading('加载中');
-    if (hideFirst) chrome.hideLoading();
-    await new Promise((r) => setTimeout(r));
+    await new Promise((r) => setTimeout(r, 50));
     expect(overlay()).toBeNull();
-    launch.resolve();
+    if (hideFirst) chrome.hideLoading();
+    gate.resolve();
     if (opens) await vi.waitFor(() => expect(overlay()?.textContent).toContain('加载中'));
     else {
       await new Promise((r) => setTimeout(r, 50));
@@ -37,30 +44,6 @@ describe('the loading overlay at start-up', () => {
     chrome.hideLoading();
     await vi.waitFor(() => expect(overlay()).toBeNull());
   });
-
-  it.each([
-    ['still wanted when the first picture is in: it opens then', false, true],
-    ['hidden before: it never opens', true, false],
-  ])(
-    'asked for after the launch, before the first screen has its lead picture: %s',
-    async (_, hideFirst, opens) => {
-      const ahead = deferred();
-      const chrome = createWebChrome(Promise.resolve(), ahead.promise);
-      await Promise.resolve();
-      chrome.showLoading('加载中');
-      await new Promise((r) => setTimeout(r, 50));
-      expect(overlay()).toBeNull();
-      if (hideFirst) chrome.hideLoading();
-      ahead.resolve();
-      if (opens) await vi.waitFor(() => expect(overlay()?.textContent).toContain('加载中'));
-      else {
-        await new Promise((r) => setTimeout(r, 50));
-        expect(overlay()).toBeNull();
-      }
-      chrome.hideLoading();
-      await vi.waitFor(() => expect(overlay()).toBeNull());
-    },
-  );
 
   it('opens at once after start-up', async () => {
     const chrome = createWebChrome();
