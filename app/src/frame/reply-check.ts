@@ -39,6 +39,9 @@ function schemaOf(path: string): Schema | undefined | Promise<Schema | undefined
   return all ? all[path]?.data : every.get().then((loaded) => loaded[path]?.data);
 }
 
+/** The whole contract, loaded now (a test's replies come at once, before any lazy file could). */
+export const loadWholeContract = (): Promise<unknown> => every.get();
+
 /** Starts loading what a reply of `path` is checked with, as its request goes out. */
 export function prepare(path: string): void {
   if (!checkedAtOnce(path)) every.get().catch(() => undefined);

@@ -43,8 +43,9 @@ export async function createTestApp(
   } = {},
 ): Promise<TestApp> {
   const platform = options.platform ?? createFakePlatform();
-  // In the app the check loads while the first requests travel; a test's replies come at once.
-  await loadReplyCheck();
+  // In the app the check (and the rest of the contract) loads while the first requests travel;
+  // a test's replies come at once.
+  await (await loadReplyCheck()).loadWholeContract();
   for (const [key, value] of Object.entries(options.store ?? {})) await platform.store.set(key, value);
   const settings = { ...resolveSettings(TEST_API_URL, undefined), ...options.settings };
 
