@@ -14,7 +14,12 @@ import type { ScreenContext } from '../screen';
 
 const view = defineComponent({ render: () => h('div', 'content') });
 
-function layer(route: string, screenView: unknown = view) {
+function layer(
+  route: string,
+  screenView: unknown = view,
+  attachTo?: HTMLElement,
+  component: unknown = ScreenLayer,
+) {
   const inst = new ScreenInstance(findRoute(route)!, {}, '', screenView, 'none');
   inst.ui.shown = true;
   inst.controller = screenView === Placeholder ? placeholder(inst.ctx) : { state: {}, view: {}, actions: {} };
@@ -25,7 +30,10 @@ function layer(route: string, screenView: unknown = view) {
     updated: () => undefined,
     titleButtonTap: vi.fn(),
   } as unknown as Navigator;
-  return mount(ScreenLayer, { props: { inst, nav, visible: true, canGoBack: true, statusBar: 0 } });
+  return mount(component as typeof ScreenLayer, {
+    props: { inst, nav, visible: true, canGoBack: true, statusBar: 0 },
+    attachTo,
+  });
 }
 
 describe('ScreenLayer', () => {
@@ -99,5 +107,26 @@ describe('pull-down refresh', () => {
     expect(w.get('.taps').element).toBe(drawn);
     expect(w.get('.taps').text()).toBe('1');
     expect(setups).toBe(1);
+  });
+
+  it('leaves the focus where it was in the view it takes in (a sheet opened by keyboard before it came)', async () => {
+    // A layer whose refresh has not come yet (the test above has loaded it for its module).
+    vi.resetModules();
+    const { default: FreshLayer } = await import('./ScreenLayer.vue');
+    const focusable = defineComponent({ render: () => h('button', { class: 'sheet-control' }, 'x') });
+    const w = layer(
+      'pages/tab/homepage',
+      focusable,
+      document.body.appendChild(document.createElement('div')),
+      FreshLayer,
+    );
+    const control = w.get('.sheet-control').element as HTMLElement;
+    expect(w.find('.van-pull-refresh').exists()).toBe(false);
+    control.focus();
+    await import('./pull-refresh');
+    await vi.waitFor(() => expect(w.find('.van-pull-refresh__track').exists()).toBe(true));
+    expect(w.find('.van-pull-refresh__track').element.contains(control)).toBe(true);
+    expect(document.activeElement).toBe(control);
+    w.unmount();
   });
 });
