@@ -31,8 +31,11 @@ async function settled(p: Promise<void>): Promise<boolean> {
   return done;
 }
 
-/** A screen view holding its pictures for its lead; `release` as the lead picture's load calls it. */
-function mountHoldingScreen(): { release: () => void } {
+/**
+ * A screen view holding its pictures for its lead; `release` as the lead picture's load calls
+ * it, `close` as the screen goes.
+ */
+function mountHoldingScreen(): { release: () => void; close: () => void } {
   let release!: () => void;
   const Screen = defineComponent({
     setup() {
@@ -40,8 +43,9 @@ function mountHoldingScreen(): { release: () => void } {
       return () => h('div');
     },
   });
-  createApp(Screen).mount(document.body.appendChild(document.createElement('div')));
-  return { release };
+  const app = createApp(Screen);
+  app.mount(document.body.appendChild(document.createElement('div')));
+  return { release, close: () => app.unmount() };
 }
 
 describe('fetching ahead of need at start-up', () => {
@@ -65,6 +69,15 @@ describe('fetching ahead of need at start-up', () => {
     launch.resolve();
     expect(await settled(ahead)).toBe(false);
     screen.release();
+    expect(await settled(ahead)).toBe(true);
+  });
+
+  it('or until the screen holding it closes first (a sign-in relaunching the app)', async () => {
+    const launch = deferred();
+    const ahead = lead.holdFetchAheadForLead(launch.promise);
+    const screen = mountHoldingScreen();
+    launch.resolve();
+    screen.close();
     expect(await settled(ahead)).toBe(true);
   });
 

@@ -48,7 +48,13 @@ export function holdPicturesForLead(fallbackMs = LEAD_FALLBACK_MS) {
     openAhead?.();
   };
   const timer = setTimeout(release, fallbackMs);
-  onBeforeUnmount(() => clearTimeout(timer));
+  // A screen closed before its lead picture came (a sign-in relaunching the app) lets go too:
+  // with its fallback called off, what start-up fetches ahead waited for ever (the popups'
+  // focus watch never came, and a sheet opened by keyboard did not take the focus).
+  onBeforeUnmount(() => {
+    clearTimeout(timer);
+    release();
+  });
   provide(HOLD, { held, release });
   return { held, release };
 }
