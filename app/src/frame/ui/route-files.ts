@@ -19,21 +19,17 @@ export function prefetchRouteFiles(
   doc: Document = document,
   { withTable = false } = {},
 ): Promise<void> {
-  let files: unknown;
+  let files: unknown[];
   try {
     const all = JSON.parse(doc.getElementById(ROUTE_FILES_ID)?.textContent ?? '{}') as Record<
       string,
       unknown
     >;
     const list = (key: string) => (Array.isArray(all[key]) ? (all[key] as unknown[]) : []);
-    files =
-      Array.isArray(all[route]) || withTable
-        ? [...(withTable ? list(ROUTE_TABLE_KEY) : []), ...list(route)]
-        : undefined;
+    files = [...(withTable ? list(ROUTE_TABLE_KEY) : []), ...list(route)];
   } catch {
     return Promise.resolve();
   }
-  if (!Array.isArray(files)) return Promise.resolve();
   const arrived: Array<Promise<void>> = [];
   for (const file of files) {
     if (typeof file !== 'string') continue;
